@@ -1,0 +1,134 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+
+/**
+ * Build settings of the app, read from the environment when the bundle is built.
+ * Defaults point at the local demo services; secrets have none.
+ */
+export interface Settings {
+  contentBaseUrl: string;
+  ticketSiteUrl: string;
+  paymentSecretKey: string;
+  paymentCallbackUrl: string;
+  paymentBaseUrl: string;
+  facebookUrl: string;
+  instagramUrl: string;
+  twitterUrl: string;
+  youtubeUrl: string;
+  privacyPolicyUrl: string;
+  storeListingUrl: string;
+  accountDeletionEmail: string;
+  customerCareEmail: string;
+}
+
+interface SettingSource {
+  env: string;
+  /** Development default; undefined for secrets. */
+  fallback?: string;
+}
+
+export const settingSources: Record<keyof Settings, SettingSource> = {
+  contentBaseUrl: { env: 'CONTENT_BASE_URL', fallback: 'http://127.0.0.1:1337' },
+  ticketSiteUrl: { env: 'TICKET_SITE_URL', fallback: 'https://tickets.corvanefc.com' },
+  paymentSecretKey: { env: 'PAYMENT_SECRET_KEY' },
+  paymentCallbackUrl: { env: 'PAYMENT_CALLBACK_URL', fallback: 'http://127.0.0.1:4010/callback' },
+  paymentBaseUrl: { env: 'PAYMENT_BASE_URL', fallback: 'http://127.0.0.1:4010' },
+  facebookUrl: { env: 'FACEBOOK_URL', fallback: 'https://www.facebook.com/corvanefc' },
+  instagramUrl: { env: 'INSTAGRAM_URL', fallback: 'https://www.instagram.com/corvanefc' },
+  twitterUrl: { env: 'TWITTER_URL', fallback: 'https://x.com/corvanefc' },
+  youtubeUrl: { env: 'YOUTUBE_URL', fallback: 'https://www.youtube.com/@corvanefc' },
+  privacyPolicyUrl: { env: 'PRIVACY_POLICY_URL', fallback: 'https://corvanefc.com/privacy' },
+  storeListingUrl: {
+    env: 'STORE_LISTING_URL',
+    fallback: 'https://play.google.com/store/apps/details?id=com.corvanefc.app',
+  },
+  accountDeletionEmail: { env: 'ACCOUNT_DELETION_EMAIL', fallback: 'privacy@corvanefc.com' },
+  customerCareEmail: { env: 'CUSTOMER_CARE_EMAIL', fallback: 'care@corvanefc.com' },
+};
+
+export type Environment = Record<string, string | undefined>;
+
+/**
+ * Resolves every setting. A production build (APP_ENV=production) takes nothing from the
+ * development defaults, needs every setting, and only talks to the content server over HTTPS.
+ */
+export function resolveSettings(env: Environment): Settings {
+  const production = env.APP_ENV === 'production';
+  const settings = {} as Settings;
+  const missing: string[] = [];
+  for (const [key, source] of Object.entries(settingSources) as [keyof Settings, SettingSource][]) {
+    const given = env[source.env]?.trim();
+    const value = given || (production ? '' : (source.fallback ?? ''));
+    if (production && !value) missing.push(source.env);
+    settings[key] = value;
+  }
+  settings.contentBaseUrl = settings.contentBaseUrl.replace(/\/+$/, '');
+  if (missing.length > 0) {
+    throw new Error(`Production build: these settings must be set: ${missing.join(', ')}`);
+  }
+  if (production && !settings.contentBaseUrl.startsWith('https://')) {
+    throw new Error(
+      `Production build: CONTENT_BASE_URL must be an HTTPS address, got "${settings.contentBaseUrl}"`,
+    );
+  }
+  return settings;
+}
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest['manifest'] & {
+  queries?: { intent?: unknown[] }[];
+};
+
+/** Schemes the app asks the launcher about; Android 11+ answers "no" for undeclared ones. */
+const launcherQueries = [
+  { action: 'android.intent.action.VIEW', scheme: 'https' },
+  { action: 'android.intent.action.VIEW', scheme: 'http' },
+  { action: 'android.intent.action.SENDTO', scheme: 'mailto' },
+];
+
+/** Declares the launcher queries and locks the main activity to either portrait orientation. */
+const withCorvaneAndroid: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest as Manifest;
+    manifest.queries = [
+      {
+        intent: launcherQueries.map(({ action, scheme }) => ({
+          action: [{ $: { 'android:name': action } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        })),
+      },
+    ];
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
+    activity.$['android:screenOrientation'] = 'sensorPortrait';
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = resolveSettings(process.env);
+  const base: ExpoConfig = {
+    ...config,
+    name: 'Corvane FC',
+    slug: 'corvane-fc',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './assets/images/icon.png',
+    scheme: 'corvanefc',
+    android: {
+      package: 'com.corvanefc.app',
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: '#FFFBFE',
+      },
+    },
+    ios: { bundleIdentifier: 'com.corvanefc.app', supportsTablet: false },
+    web: {
+      name: 'Corvane FC',
+      shortName: 'Corvane FC',
+      favicon: './assets/images/favicon.png',
+      output: 'single',
+    },
+    plugins: ['expo-font', 'expo-secure-store', 'expo-screen-orientation'],
+    extra: { ...settings },
+  };
+  return withCorvaneAndroid(base);
+};

@@ -1,0 +1,201 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette } from '../Common/Theme/colors';
+import { useSizes } from '../Common/Utils/dimensions';
+import { IsMenuScreen } from '../Common/Widgets/is_menu';
+import { SideMenu } from '../Features/Account/screens/side_menu';
+import { HomeScreen } from '../Features/Home/screens/home_screen';
+import { FixtureScreen } from '../Features/Matches/screens/fixture_screen';
+import { NewsScreen } from '../Features/News/screens/news_screen';
+import { ShopScreen } from '../Features/Shop/screens/shop_screen';
+
+export const menuWidth = 288;
+export const menuMs = 300;
+const blinkMs = 1000;
+const pageShift = 265;
+const fullTurn = 1 - Math.PI / 6;
+const standardEase = Easing.bezier(0.4, 0, 0.2, 1);
+
+interface Tab {
+  label: string;
+  icon: string;
+  solid: boolean;
+  page: ComponentType;
+}
+
+/** The four tab pages, in bar order. */
+const tabPages: readonly Tab[] = [
+  { label: 'Home', icon: 'home', solid: true, page: HomeScreen },
+  { label: 'News', icon: 'newspaper', solid: false, page: NewsScreen },
+  { label: 'Fixtures', icon: 'futbol', solid: false, page: FixtureScreen },
+  { label: 'Shop', icon: 'shopping-bag', solid: true, page: ShopScreen },
+];
+
+/** The app's home base: one tab page at a time, the bottom bar, and the side-menu frame. */
+export function MobileScreen() {
+  const sizes = useSizes();
+  const insets = useSafeAreaInsets();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [isMenuClosed, setIsMenuClosed] = useState(true);
+
+  /** Eased menu progress: 0 closed, 1 open. */
+  const menuProgress = useSharedValue(0);
+  const menuLeft = useSharedValue(-menuWidth);
+  const blink = useSharedValue(0);
+
+  useEffect(() => {
+    blink.set(withRepeat(withTiming(1, { duration: blinkMs, easing: Easing.linear }), -1, true));
+    return () => {
+      cancelAnimation(blink);
+      cancelAnimation(menuProgress);
+      cancelAnimation(menuLeft);
+    };
+  }, [blink, menuProgress, menuLeft]);
+
+  // The screen can never be popped: back leads home, and on home it does nothing.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        setCurrentIndex(0);
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const toggleMenu = () => {
+    const target = isMenuClosed ? 1 : 0;
+    // A tap mid-run turns the motion around from where it is, taking only the remaining share.
+    const remaining = Math.abs(target - menuProgress.get());
+    menuProgress.set(withTiming(target, { duration: menuMs * remaining, easing: standardEase }));
+    menuLeft.set(
+      withTiming(isMenuClosed ? 0 : -menuWidth, { duration: menuMs, easing: standardEase }),
+    );
+    setIsMenuClosed(!isMenuClosed);
+  };
+
+  const pageStyle = useAnimatedStyle(() => {
+    const m = menuProgress.get();
+    const s = 1 - 0.2 * m;
+    return {
+      transform: [
+        { perspective: 1000 },
+        { translateX: pageShift * m },
+        { rotateY: `${-m * fullTurn}rad` },
+        { scale: s },
+      ],
+    };
+  });
+  const menuStyle = useAnimatedStyle(() => ({ left: menuLeft.get() }));
+  const blinkStyle = useAnimatedStyle(() => ({ opacity: blink.get() }));
+
+  const Page = tabPages[currentIndex]?.page ?? HomeScreen;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.stage}>
+        <IsMenuScreen />
+        <Animated.View
+          style={[styles.menu, { paddingTop: insets.top }, menuStyle]}
+          testID="side-menu"
+        >
+          <SideMenu />
+        </Animated.View>
+        <Animated.View style={[styles.page, pageStyle]} testID="tab-page">
+          <Page />
+        </Animated.View>
+        <View style={[styles.menuButton, { top: insets.top + 10, left: insets.left + 10 }]}>
+          <Pressable
+            onPress={toggleMenu}
+            accessibilityRole="button"
+            accessibilityLabel={isMenuClosed ? 'Open menu' : 'Close menu'}
+            testID="menu-button"
+          >
+            {isMenuClosed ? (
+              <View style={styles.bigCircle}>
+                <Image
+                  source={require('../../assets/images/corvane.jpg')}
+                  style={styles.bigCircle}
+                  contentFit="cover"
+                />
+                <Animated.View style={[styles.bigCircle, styles.pulse, blinkStyle]} />
+              </View>
+            ) : (
+              <View style={styles.smallCircle}>
+                <FontAwesome5 name="times" size={18} color={Palette.white} />
+              </View>
+            )}
+          </Pressable>
+        </View>
+      </View>
+      <View
+        style={[styles.bottomBar, { height: 56 + insets.bottom, paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+      >
+        {tabPages.map((tab, index) => (
+          <Pressable
+            key={tab.label}
+            style={[styles.tab, { minWidth: sizes.sWidth * 10 }]}
+            onPress={() => setCurrentIndex(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: index === currentIndex }}
+            testID={`tab-${tab.label}`}
+          >
+            <FontAwesome5
+              name={tab.icon}
+              solid={tab.solid}
+              size={24}
+              color={index === currentIndex ? Palette.brandRed : Palette.icon}
+            />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.background },
+  stage: { flex: 1, overflow: 'hidden' },
+  menu: { position: 'absolute', top: 0, bottom: 0, width: menuWidth },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: Palette.background },
+  menuButton: { position: 'absolute' },
+  bigCircle: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
+  pulse: { position: 'absolute', top: 0, left: 0, backgroundColor: Palette.softRed },
+  smallCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Palette.softRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottomBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    backgroundColor: Palette.background,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    elevation: 20,
+    shadowColor: Palette.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  tab: { height: 56, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,156 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
+import * as Font from 'expo-font';
+import { createStore, Provider } from 'jotai';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Palette } from './Common/Theme/colors';
+import { lexendFontMap } from './Common/Theme/fonts';
+import { ThemeState } from './Common/Theme/theme';
+import { navigationRef, type RootStackParamList } from './Common/Utils/navigation';
+import { generateRoute } from './Common/Utils/router';
+import { SnackBarHost } from './Common/Utils/snackbar';
+import { pageTransition } from './Common/Widgets/page_router';
+import { LandingScreen } from './Features/Auth/screens/landing_screen';
+import { CorvanePreferences } from './Models/user_preferences';
+import { lockPortrait } from './Platform/orientation';
+import { MobileScreen } from './Screen/mobile_screen';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The main tab screen rises from the bottom edge when it replaces the landing page. */
+const slideUp = {
+  animation: 'default',
+  headerShown: false,
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 200, easing: Easing.linear } },
+    close: { animation: 'timing', config: { duration: 200, easing: Easing.linear } },
+  },
+  cardStyleInterpolator: ({ current, layouts }: StackCardInterpolationProps) => ({
+    cardStyle: {
+      transform: [
+        {
+          translateY: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [layouts.screen.height, 0],
+          }),
+        },
+      ],
+    },
+  }),
+} as const;
+
+function NamedPage({ route }: { route: { params: RootStackParamList['Page'] } }) {
+  const { name, args } = route.params;
+  return useMemo(() => generateRoute(name, args).screen, [name, args]);
+}
+
+/** The root of the app: theme, first screen and the named routes. */
+export function MyApp() {
+  const theme = ThemeState.lightTheme;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme.navigation}
+      documentTitle={{ enabled: false }}
+    >
+      <Stack.Navigator initialRouteName="Landing" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Landing" component={LandingScreen} />
+        <Stack.Screen name="Main" component={MobileScreen} options={slideUp} />
+        <Stack.Screen name="Page" component={NamedPage} options={pageTransition} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/**
+ * Start-up: asks for portrait without waiting, then opens the user store and loads the fonts.
+ * Screens read the store synchronously, so nothing is shown before it is open.
+ */
+export async function main(): Promise<void> {
+  lockPortrait().catch(() => undefined);
+  // Missing fonts fall back to the system face; a store that cannot open stops the start.
+  await Promise.all([
+    CorvanePreferences.init(),
+    Font.loadAsync({ ...lexendFontMap, ...FontAwesome5.font }).catch(() => undefined),
+  ]);
+}
+
+type Phase = 'starting' | 'ready' | 'failed';
+
+/** Runs `main`, then shows the app under its one state store. */
+export function Root() {
+  const [phase, setPhase] = useState<Phase>('starting');
+  const store = useMemo(() => createStore(), []);
+
+  const run = useCallback(() => {
+    main().then(
+      () => setPhase('ready'),
+      () => setPhase('failed'),
+    );
+  }, []);
+  const retry = useCallback(() => {
+    setPhase('starting');
+    run();
+  }, [run]);
+
+  useEffect(run, [run]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        {phase === 'ready' ? (
+          <Provider store={store}>
+            <MyApp />
+            <SnackBarHost />
+          </Provider>
+        ) : phase === 'failed' ? (
+          <StartFailure onRetry={retry} />
+        ) : (
+          <View style={styles.root} />
+        )}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function StartFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureText}>Corvane FC could not open its storage on this phone.</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        style={styles.retry}
+      >
+        <Text style={styles.retryText}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.white },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Palette.background,
+  },
+  failureText: { fontSize: 16, textAlign: 'center', color: Palette.black, marginBottom: 24 },
+  retry: {
+    backgroundColor: Palette.brandRed,
+    borderRadius: 10,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  retryText: { color: Palette.white, fontWeight: '700' },
+});
