@@ -44,6 +44,20 @@ const tabPages: readonly Tab[] = [
   { label: 'Shop', icon: 'shopping-bag', solid: true, page: ShopScreen },
 ];
 
+/**
+ * Where the tab page sits at menu progress m (0 closed, 1 open): scaled from 1 to 0.8 about its
+ * centre, pushed right, and turned away about the vertical axis, seen with perspective.
+ */
+export function menuPageTransform(m: number) {
+  'worklet';
+  return [
+    { perspective: 1000 },
+    { translateX: pageShift * m },
+    { rotateY: `${-m * fullTurn}rad` },
+    { scale: 1 - 0.2 * m },
+  ];
+}
+
 /** The app's home base: one tab page at a time, the bottom bar, and the side-menu frame. */
 export function MobileScreen() {
   const sizes = useSizes();
@@ -87,18 +101,7 @@ export function MobileScreen() {
     setIsMenuClosed(!isMenuClosed);
   };
 
-  const pageStyle = useAnimatedStyle(() => {
-    const m = menuProgress.get();
-    const s = 1 - 0.2 * m;
-    return {
-      transform: [
-        { perspective: 1000 },
-        { translateX: pageShift * m },
-        { rotateY: `${-m * fullTurn}rad` },
-        { scale: s },
-      ],
-    };
-  });
+  const pageStyle = useAnimatedStyle(() => ({ transform: menuPageTransform(menuProgress.get()) }));
   const menuStyle = useAnimatedStyle(() => ({ left: menuLeft.get() }));
   const blinkStyle = useAnimatedStyle(() => ({ opacity: blink.get() }));
 

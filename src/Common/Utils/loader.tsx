@@ -75,7 +75,12 @@ export function Loader({ size = 40, color = Palette.brandRed }: LoaderProps) {
   // The cells are laid out clockwise from the top left so each rotation folds from its neighbour.
   const order = [0, 1, 3, 2];
   return (
-    <View style={styles.center} accessibilityRole="progressbar" accessibilityLabel="Loading">
+    <View
+      style={styles.center}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
       <View style={[styles.cube, { width: size, height: size }]}>
         {[0, 1, 2, 3].map((slot) => (
           <FoldingSquare
