@@ -19,12 +19,16 @@ export interface Settings {
   storeListingUrl: string;
   accountDeletionEmail: string;
   customerCareEmail: string;
+  /** "true" only in browser-test builds: exposes the navigator to the test driver. */
+  e2eHooks: string;
 }
 
 interface SettingSource {
   env: string;
   /** Development default; undefined for secrets. */
   fallback?: string;
+  /** May stay empty in a production build. */
+  optional?: boolean;
 }
 
 export const settingSources: Record<keyof Settings, SettingSource> = {
@@ -44,6 +48,7 @@ export const settingSources: Record<keyof Settings, SettingSource> = {
   },
   accountDeletionEmail: { env: 'ACCOUNT_DELETION_EMAIL', fallback: 'privacy@corvanefc.com' },
   customerCareEmail: { env: 'CUSTOMER_CARE_EMAIL', fallback: 'care@corvanefc.com' },
+  e2eHooks: { env: 'E2E_HOOKS', optional: true },
 };
 
 export type Environment = Record<string, string | undefined>;
@@ -59,7 +64,7 @@ export function resolveSettings(env: Environment): Settings {
   for (const [key, source] of Object.entries(settingSources) as [keyof Settings, SettingSource][]) {
     const given = env[source.env]?.trim();
     const value = given || (production ? '' : (source.fallback ?? ''));
-    if (production && !value) missing.push(source.env);
+    if (production && !value && !source.optional) missing.push(source.env);
     settings[key] = value;
   }
   settings.contentBaseUrl = settings.contentBaseUrl.replace(/\/+$/, '');

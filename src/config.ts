@@ -27,4 +27,5 @@ export const config: AppConfig = {
   storeListingUrl: text('storeListingUrl'),
   accountDeletionEmail: text('accountDeletionEmail'),
   customerCareEmail: text('customerCareEmail'),
+  e2eHooks: text('e2eHooks'),
 };

@@ -11,7 +11,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Palette } from './Common/Theme/colors';
 import { lexendFontMap } from './Common/Theme/fonts';
 import { ThemeState } from './Common/Theme/theme';
-import { navigationRef, type RootStackParamList } from './Common/Utils/navigation';
+import { config } from './config';
+import { navigationRef, pushNamed, type RootStackParamList } from './Common/Utils/navigation';
 import { generateRoute } from './Common/Utils/router';
 import { SnackBarHost } from './Common/Utils/snackbar';
 import { pageTransition } from './Common/Widgets/page_router';
@@ -21,6 +22,11 @@ import { lockPortrait } from './Platform/orientation';
 import { MobileScreen } from './Screen/mobile_screen';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Browser-test builds let the test driver push routes that no control of the app pushes yet.
+if (config.e2eHooks === 'true') {
+  Object.assign(globalThis, { __corvane: { navigationRef, pushNamed } });
+}
 
 /** The main tab screen rises from the bottom edge when it replaces the landing page. */
 const slideUp = {
@@ -137,7 +143,8 @@ function StartFailure({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.white },
+  // Clipped so a page sliding in from the side never widens the browser's layout viewport.
+  root: { flex: 1, overflow: 'hidden', backgroundColor: Palette.white },
   failure: {
     flex: 1,
     alignItems: 'center',

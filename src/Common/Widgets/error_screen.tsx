@@ -21,7 +21,6 @@ export function ErrorScreen({ text }: ErrorScreenProps) {
 
 const styles = StyleSheet.create({
   page: {
-    flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Palette.background,

@@ -37,7 +37,6 @@ export const pageTransition: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
   cardOverlayEnabled: false,
-  cardStyle: { opacity: 1 },
   transitionSpec: { open: linear500, close: linear500 },
   cardStyleInterpolator: slideFromRight,
 };

@@ -31,7 +31,7 @@ describe('generateRoute', () => {
     ['/Nowhere', 'not in the table'],
     ['', 'empty'],
     [undefined, 'missing'],
-  ])('%p (%s) gives the not-found page', (name) => {
+  ] as [string | undefined, string][])('%p (%s) gives the not-found page', (name) => {
     const route = generateRoute(name, { anything: 1 });
     expect(route.screen.props).toEqual({ text: notFoundText });
   });

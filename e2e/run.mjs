@@ -1,0 +1,66 @@
+// Builds the web app, starts the content server and the app's static files on free loopback
+// ports, runs the browser tests with node's test runner, and stops everything it started.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { startServer } from '../scripts/server-control.mjs';
+import { artifactsDir, findChromium, freePort, screenshotsDir, serveStatic } from './lib.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const webDir = join(artifactsDir, 'web');
+
+function run(command, args, env = {}) {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('error', fail);
+    child.on('exit', (code, signal) => done(signal ? 1 : code));
+  });
+}
+
+const started = [];
+let status = 1;
+try {
+  findChromium();
+  rmSync(screenshotsDir, { recursive: true, force: true });
+  mkdirSync(screenshotsDir, { recursive: true });
+
+  const dbDir = mkdtempSync(join(tmpdir(), 'corvane-e2e-'));
+  started.push({ stop: async () => rmSync(dbDir, { recursive: true, force: true }) });
+  const content = await startServer({ dbFile: join(dbDir, 'data.db'), quiet: true });
+  started.push(content);
+
+  const exitCode = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
+    {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      CONTENT_BASE_URL: content.url,
+      E2E_HOOKS: 'true',
+    },
+  );
+  if (exitCode !== 0) throw new Error(`web export failed (${exitCode})`);
+
+  const app = await serveStatic(webDir, await freePort());
+  started.push(app);
+
+  const tests = readdirSync(join(root, 'e2e', 'tests'))
+    .filter((name) => name.endsWith('.test.mjs'))
+    .map((name) => join('e2e', 'tests', name));
+  status = await run(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
+    APP_URL: app.url,
+    CONTENT_URL: content.url,
+  });
+} catch (error) {
+  console.error(error);
+  status = 1;
+} finally {
+  for (const service of started.reverse()) await service.stop().catch(() => undefined);
+}
+process.exit(status);

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openPhone, snap } from '../lib.mjs';
+
+const appUrl = process.env.APP_URL;
+const brandRed = 'rgb(212, 43, 22)';
+let browser;
+let page;
+let errors;
+
+/** The colour of the glyph inside a bottom-bar tab. */
+function tabColour(label) {
+  return page
+    .getByRole('tab', { name: label })
+    .locator('div[dir], div')
+    .last()
+    .evaluate((glyph) => getComputedStyle(glyph).color);
+}
+
+/** The 3-D transform of the tab page, as the browser computed it: the 16 matrix entries. */
+async function pageTransform() {
+  const text = await page
+    .getByTestId('tab-page')
+    .evaluate((element) => getComputedStyle(element).transform);
+  return text
+    .replace(/^matrix3d\(|\)$/g, '')
+    .split(',')
+    .map((entry) => Math.round(Number(entry) * 1000) / 1000);
+}
+
+/** Perspective alone: not scaled, shifted or turned. */
+const atRest = [1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, -0.001, 0, 0, 0, 1];
+
+before(async () => {
+  ({ browser, page, errors } = await openPhone());
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+test('the landing page shows the crest and loader, then the main tabs after about 6.8 s', async () => {
+  const opened = Date.now();
+  await page.goto(appUrl);
+  assert.equal(await page.title(), 'Corvane FC');
+  await page.getByAltText('Corvane FC crest').first().waitFor();
+  await page.getByRole('progressbar').waitFor();
+  await snap(page, '01-landing');
+
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
+  const elapsed = Date.now() - opened;
+  assert.ok(elapsed > 6_000 && elapsed < 11_000, `main tabs after ${elapsed} ms`);
+  await page.waitForTimeout(400);
+  assert.equal(await tabColour('Home'), brandRed);
+  assert.notEqual(await tabColour('News'), brandRed);
+  assert.ok(await page.getByText('Home', { exact: true }).isVisible());
+  await snap(page, '02-home');
+});
+
+test('tabs switch the page and the red icon', async () => {
+  for (const [tab, title] of [
+    ['News', 'News'],
+    ['Fixtures', 'Fixtures'],
+    ['Shop', 'Store'],
+  ]) {
+    await page.getByRole('tab', { name: tab }).click();
+    await page.getByText(title, { exact: true }).waitFor();
+    assert.equal(await tabColour(tab), brandRed);
+    assert.notEqual(await tabColour('Home'), brandRed);
+    await snap(page, `03-tab-${tab.toLowerCase()}`);
+  }
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByText('Home', { exact: true }).waitFor();
+});
+
+test('the menu tilts the page while open and restores it when closed', async () => {
+  assert.deepEqual(await pageTransform(), atRest);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.waitForTimeout(600);
+  const [m11, , m13] = await pageTransform();
+  // Scaled to 0.8 and turned by 1 - pi/6 about the vertical axis.
+  assert.ok(Math.abs(m11 - 0.8 * Math.cos(1 - Math.PI / 6)) < 0.01, `m11 ${m11}`);
+  assert.ok(Math.abs(Math.abs(m13) - 0.8 * Math.sin(1 - Math.PI / 6)) < 0.01, `m13 ${m13}`);
+  const box = await page.getByTestId('tab-page').boundingBox();
+  assert.ok(box.x > 200, `page pushed right, left edge at ${box.x}`);
+  const menu = await page.getByTestId('side-menu').boundingBox();
+  assert.equal(Math.round(menu.x), 0);
+  await snap(page, '04-menu-open');
+
+  await page.getByRole('button', { name: 'Close menu' }).click();
+  await page.waitForTimeout(600);
+  assert.deepEqual(await pageTransform(), atRest);
+  const restored = await page.getByTestId('tab-page').boundingBox();
+  assert.equal(Math.round(restored.x), 0);
+  assert.ok((await page.getByTestId('side-menu').boundingBox()).x <= -288 + 1);
+  await snap(page, '05-menu-closed');
+});
+
+test('an unknown route shows "This Page Does Not Exist"', async () => {
+  await page.evaluate(() => {
+    const { navigationRef, pushNamed } = globalThis.__corvane;
+    pushNamed(navigationRef, '/No-such-page');
+  });
+  await page.getByText('This Page Does Not Exist').waitFor();
+  await page.waitForTimeout(600);
+  await snap(page, '06-not-found');
+  assert.deepEqual(errors, []);
+});
