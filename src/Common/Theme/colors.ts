@@ -12,6 +12,8 @@ export const Palette = {
   background: '#FFFBFE',
   /** Material red 500: the dismiss bar. */
   alertRed: '#F44336',
+  /** Form field messages and the outline of a field that failed its check. */
+  error: '#B3261E',
   /** Icons: black at 80 %. */
   icon: 'rgba(0, 0, 0, 0.8)',
   white: '#FFFFFF',

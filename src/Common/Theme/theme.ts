@@ -38,7 +38,7 @@ function buildLightTheme(): AppTheme {
       bodyLarge: { fontFamily: Fonts.regular, fontSize: 16, color: textColor },
       titleMedium: { fontFamily: Fonts.medium, fontSize: 16, color: textColor },
       titleLarge: { fontFamily: Fonts.regular, fontSize: 22, color: textColor },
-      error: { fontFamily: Fonts.regular, fontSize: 12, color: '#B3261E' },
+      error: { fontFamily: Fonts.regular, fontSize: 12, color: Palette.error },
     },
     appBar: {
       backgroundColor: Palette.background,

@@ -44,9 +44,9 @@ describe('generateRoute', () => {
 
   test('the transition slides the new page from one screen width right, linearly, in 500 ms both ways', () => {
     const { transitionSpec, cardStyleInterpolator } = pageTransition;
-    for (const spec of [transitionSpec?.open, transitionSpec?.close]) {
-      expect(spec).toMatchObject({ animation: 'timing', config: { duration: 500 } });
-      const easing = (spec as { config: { easing: (t: number) => number } }).config.easing;
+    for (const timing of [transitionSpec?.open, transitionSpec?.close]) {
+      expect(timing).toMatchObject({ animation: 'timing', config: { duration: 500 } });
+      const easing = (timing as { config: { easing: (t: number) => number } }).config.easing;
       expect([0.25, 0.5, 0.75].map(easing)).toEqual([0.25, 0.5, 0.75]);
     }
     const interpolated: number[] = [];

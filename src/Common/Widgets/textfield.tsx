@@ -1,0 +1,256 @@
+import { useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import {
+  useController,
+  type Control,
+  type FieldPathByValue,
+  type FieldValues,
+} from 'react-hook-form';
+
+import { Palette, withOpacity } from '../Theme/colors';
+import { Fonts } from '../Theme/fonts';
+import type { Validator } from './form';
+
+/** The keyboard a field asks for; `multiline` is the only one whose return key adds a line break. */
+export type KeyboardKind = 'text' | 'multiline' | 'email' | 'name' | 'phone';
+
+/** The frame drawn around a field's text and its leading and trailing controls. */
+export type FieldBorder =
+  | { kind: 'outline'; color?: string; width?: number; radius?: number }
+  | { kind: 'underline'; color?: string }
+  | { kind: 'none' };
+
+/** The outline the app's forms use: black, 1 unit, corner radius 4. */
+export const outlineBorder: FieldBorder = {
+  kind: 'outline',
+  color: Palette.black,
+  width: 1,
+  radius: 4,
+};
+
+const FONT_SIZE = 16;
+const LINE_HEIGHT = 22;
+const VERTICAL_PADDING = 12;
+
+/** How many lines a field shows, as heights that include its inner padding. */
+export interface LineBox {
+  multiline: boolean;
+  minHeight: number;
+  /** None when the field may grow without end. */
+  maxHeight?: number;
+}
+
+function linesHeight(lines: number): number {
+  return lines * LINE_HEIGHT + 2 * VERTICAL_PADDING;
+}
+
+/**
+ * The line box of a field. Hidden characters and a limit of one line give a single-line
+ * field; otherwise the field starts at its minimum (one line when none) and grows with its
+ * text up to its maximum (none when none is given).
+ */
+export function lineBox(minLines?: number, maxLines?: number, hideCharacters = false): LineBox {
+  if (hideCharacters || maxLines === 1) {
+    return { multiline: false, minHeight: linesHeight(1), maxHeight: linesHeight(1) };
+  }
+  return {
+    multiline: true,
+    minHeight: linesHeight(minLines ?? 1),
+    maxHeight: maxLines === undefined ? undefined : linesHeight(maxLines),
+  };
+}
+
+/** The height a multi-line field takes for content of the given height (padding included). */
+export function grownHeight(contentHeight: number | undefined, box: LineBox): number {
+  return Math.min(Math.max(contentHeight ?? 0, box.minHeight), box.maxHeight ?? Infinity);
+}
+
+type KeyboardProps = Pick<
+  TextInputProps,
+  'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'submitBehavior'
+>;
+
+/** The input settings of a keyboard kind, for visible or hidden characters. */
+export function keyboardProps(kind: KeyboardKind, hideCharacters = false): KeyboardProps {
+  // Outside the multi-line keyboard the return key ends editing, even in a field that wraps.
+  const submitBehavior = kind === 'multiline' ? 'newline' : 'blurAndSubmit';
+  // Hidden text is a secret: the keyboard must neither change nor learn it.
+  const secret = hideCharacters ? ({ autoCapitalize: 'none', autoCorrect: false } as const) : {};
+  switch (kind) {
+    case 'email':
+      return {
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        submitBehavior,
+      };
+    case 'name':
+      return {
+        keyboardType: 'default',
+        autoCapitalize: 'words',
+        autoCorrect: false,
+        submitBehavior,
+        ...secret,
+      };
+    case 'phone':
+      return { keyboardType: 'phone-pad', submitBehavior, ...secret };
+    case 'text':
+    case 'multiline':
+      return { keyboardType: 'default', submitBehavior, ...secret };
+  }
+}
+
+function frameStyle(border: FieldBorder, errorShown: boolean): ViewStyle {
+  switch (border.kind) {
+    case 'outline':
+      return {
+        borderWidth: border.width ?? 1,
+        borderRadius: border.radius ?? 4,
+        borderColor: errorShown ? Palette.error : (border.color ?? Palette.black),
+      };
+    case 'underline':
+      return {
+        borderBottomWidth: 1,
+        borderBottomColor: errorShown ? Palette.error : (border.color ?? Palette.black),
+      };
+    case 'none':
+      return {};
+  }
+}
+
+export interface TextAreasProps<T extends FieldValues> {
+  /** The form holding the field's text (from `useAppForm`). */
+  control: Control<T>;
+  /** The form value this field edits. */
+  name: FieldPathByValue<T, string>;
+  /** Shown inside the empty field. */
+  hint?: string;
+  minLines?: number;
+  /** 1 gives a single-line field; no limit at all lets the field grow with its text. */
+  maxLines?: number;
+  hideCharacters?: boolean;
+  /** Called with the new text after each edit. */
+  onChange?: (text: string) => void;
+  /** False shows the text but refuses edits. */
+  enabled?: boolean;
+  /** Defaults to `text` for a single-line field and `multiline` otherwise. */
+  keyboard?: KeyboardKind;
+  border?: FieldBorder;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  /** Run on the current text when the form is submitted. */
+  validator?: Validator;
+  /** Defaults to the hint. */
+  accessibilityLabel?: string;
+}
+
+/** One text field of a form; its validator's message shows under it after a submit. */
+export function TextAreas<T extends FieldValues>({
+  control,
+  name,
+  hint,
+  minLines,
+  maxLines,
+  hideCharacters = false,
+  onChange,
+  enabled = true,
+  keyboard,
+  border = { kind: 'underline' },
+  leading,
+  trailing,
+  validator,
+  accessibilityLabel,
+}: TextAreasProps<T>) {
+  const {
+    field: { value, onChange: setText, onBlur },
+    fieldState,
+  } = useController({
+    control,
+    name,
+    rules: validator
+      ? {
+          validate: (current: unknown) =>
+            validator(typeof current === 'string' ? current : '') ?? true,
+        }
+      : undefined,
+  });
+  const [contentHeight, setContentHeight] = useState<number>();
+  const box = lineBox(minLines, maxLines, hideCharacters);
+  const message = fieldState.error?.message;
+  const errorShown = fieldState.error !== undefined;
+  const text = typeof value === 'string' ? value : '';
+
+  return (
+    <View>
+      <View style={[styles.frame, frameStyle(border, errorShown)]}>
+        {leading}
+        <TextInput
+          value={text}
+          onChangeText={(changed) => {
+            setText(changed);
+            onChange?.(changed);
+          }}
+          onBlur={onBlur}
+          placeholder={hint}
+          placeholderTextColor={withOpacity(Palette.black, 0.6)}
+          secureTextEntry={hideCharacters}
+          {...keyboardProps(keyboard ?? (box.multiline ? 'multiline' : 'text'), hideCharacters)}
+          editable={enabled}
+          multiline={box.multiline}
+          onContentSizeChange={
+            box.multiline
+              ? (event) => setContentHeight(event.nativeEvent.contentSize.height)
+              : undefined
+          }
+          accessibilityLabel={accessibilityLabel ?? hint}
+          accessibilityHint={message}
+          accessibilityState={{ disabled: !enabled }}
+          style={[
+            styles.input,
+            { minHeight: box.minHeight, maxHeight: box.maxHeight },
+            box.multiline && { height: grownHeight(contentHeight, box) },
+            !enabled && styles.disabled,
+          ]}
+        />
+        {trailing}
+      </View>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+    paddingHorizontal: 4,
+  },
+  input: {
+    flex: 1,
+    fontFamily: Fonts.regular,
+    fontSize: FONT_SIZE,
+    lineHeight: LINE_HEIGHT,
+    color: Palette.black,
+    paddingHorizontal: 8,
+    paddingVertical: VERTICAL_PADDING,
+    textAlignVertical: 'top',
+  },
+  disabled: {
+    color: withOpacity(Palette.black, 0.38),
+  },
+  message: {
+    fontFamily: Fonts.regular,
+    fontSize: 12,
+    color: Palette.error,
+    marginTop: 4,
+    marginHorizontal: 12,
+  },
+});
