@@ -3,7 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import * as Font from 'expo-font';
 import { createStore, Provider } from 'jotai';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { BlurTargetView } from 'expo-blur';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +14,7 @@ import { lexendFontMap } from './Common/Theme/fonts';
 import { ThemeState } from './Common/Theme/theme';
 import { config } from './config';
 import { navigationRef, pushNamed, type RootStackParamList } from './Common/Utils/navigation';
+import { DialogBlurTargetContext } from './Common/Utils/dismiss_dialog';
 import { generateRoute } from './Common/Utils/router';
 import { SnackBarHost } from './Common/Utils/snackbar';
 import { pageTransition } from './Common/Widgets/page_router';
@@ -94,6 +96,8 @@ type Phase = 'starting' | 'ready' | 'failed';
 export function Root() {
   const [phase, setPhase] = useState<Phase>('starting');
   const store = useMemo(() => createStore(), []);
+  // What a dialog's blur shows through on Android: the whole app under the dialog.
+  const blurTarget = useRef<View>(null);
 
   const run = useCallback(() => {
     main().then(
@@ -113,8 +117,12 @@ export function Root() {
       <SafeAreaProvider>
         {phase === 'ready' ? (
           <Provider store={store}>
-            <MyApp />
-            <SnackBarHost />
+            <DialogBlurTargetContext.Provider value={blurTarget}>
+              <BlurTargetView ref={blurTarget} style={styles.root}>
+                <MyApp />
+              </BlurTargetView>
+              <SnackBarHost />
+            </DialogBlurTargetContext.Provider>
           </Provider>
         ) : phase === 'failed' ? (
           <StartFailure onRetry={retry} />
