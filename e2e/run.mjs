@@ -1,8 +1,7 @@
 // Builds the web app, starts the content server and the app's static files on free loopback
 // ports, runs the browser tests with node's test runner, and stops everything it started.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startServer } from '../scripts/server-control.mjs';
@@ -30,9 +29,8 @@ try {
   rmSync(screenshotsDir, { recursive: true, force: true });
   mkdirSync(screenshotsDir, { recursive: true });
 
-  const dbDir = mkdtempSync(join(tmpdir(), 'corvane-e2e-'));
-  started.push({ stop: async () => rmSync(dbDir, { recursive: true, force: true }) });
-  const content = await startServer({ dbFile: join(dbDir, 'data.db'), quiet: true });
+  // No database file named: a fresh temporary one, removed again by stop().
+  const content = await startServer({ quiet: true });
   started.push(content);
 
   const exitCode = await run(

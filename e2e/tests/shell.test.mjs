@@ -46,6 +46,8 @@ test('the landing page shows the crest and loader, then the main tabs after abou
   assert.equal(await page.title(), 'Corvane FC');
   await page.getByAltText('Corvane FC crest').first().waitFor();
   await page.getByRole('progressbar').waitFor();
+  // Past the crest's 800 ms growth, so the picture shows it at full size.
+  await page.waitForTimeout(1200);
   await snap(page, '01-landing');
 
   await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
