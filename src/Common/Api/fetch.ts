@@ -1,0 +1,31 @@
+import { decodeText } from './charset';
+import { DecodeError } from './decode_error';
+import { sendRequest, type Reply } from './http';
+import { isJsonObject, parseJson, type JsonObject } from './json';
+import { httpErrorHandle } from '../Utils/error_handler';
+import type { ScreenHandle } from '../Utils/screen_handle';
+
+/** The body of a reply as a JSON object: strict charset, lossless JSON, object at top level. */
+export function decodeJsonObject(reply: Reply): JsonObject {
+  const value = parseJson(decodeText(reply.body, reply.contentType));
+  if (!isJsonObject(value)) throw new DecodeError('the body is not a JSON object');
+  return value;
+}
+
+/**
+ * GETs `path` + "?" + `query` from the content server. Resolves with the decoded object of a
+ * 200 reply, or `{}` for any other status once its notice is shown; rejects when no reply
+ * arrives or the body is not a JSON object.
+ */
+export async function fetchJsonObject(
+  screen: ScreenHandle,
+  path: string,
+  query?: string,
+): Promise<JsonObject> {
+  let result: JsonObject = {};
+  const reply = await sendRequest({ method: 'GET', path, query });
+  httpErrorHandle(reply, screen, () => {
+    result = decodeJsonObject(reply);
+  });
+  return result;
+}

@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { currentSnackBar, showSnackBar, SnackBarHost, snackBarTiming } from '../snackbar';
+import { fakeScreen } from '../../../../test/fixtures';
+
+jest.mock('@expo/vector-icons', () => require('../../../../test/fixtures/icons'));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+const { entryMs, stayMs, exitMs } = snackBarTiming;
+
+function renderHost() {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SnackBarHost />
+    </SafeAreaProvider>,
+  );
+}
+
+function show(text: string): void {
+  act(() => showSnackBar(fakeScreen().handle, text));
+}
+
+/** Lets `ms` pass; React draws after each call, as it would between timer ticks. */
+function wait(ms: number): void {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('shows the text, stays for entry plus three seconds, then leaves and forgets itself', () => {
+  renderHost();
+  show('Login successful');
+  expect(screen.getByText('Login successful')).toBeOnTheScreen();
+  expect(screen.getByRole('alert')).toBeOnTheScreen();
+  expect(screen.getByText('meh')).toBeOnTheScreen();
+
+  wait(entryMs + stayMs - 1);
+  expect(screen.getByText('Login successful')).toBeOnTheScreen();
+  wait(1);
+  wait(exitMs - 1);
+  expect(screen.getByText('Login successful')).toBeOnTheScreen();
+  wait(1);
+  expect(screen.queryByText('Login successful')).not.toBeOnTheScreen();
+  expect(currentSnackBar()).toBeNull();
+});
+
+test('a new notice removes the old one at once; only one is on screen', () => {
+  renderHost();
+  show('First');
+  wait(500);
+  show('Second');
+  expect(screen.queryByText('First')).not.toBeOnTheScreen();
+  expect(screen.getAllByRole('alert')).toHaveLength(1);
+  expect(screen.getByText('Second')).toBeOnTheScreen();
+
+  // The replaced notice's timers must not cut the new one short.
+  wait(entryMs + stayMs - 500);
+  expect(screen.getByText('Second')).toBeOnTheScreen();
+});
+
+test('a redraw of the host does not restart the notice', () => {
+  const view = renderHost();
+  show('Goal!');
+  wait(entryMs + stayMs - 10);
+  view.rerender(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SnackBarHost />
+    </SafeAreaProvider>,
+  );
+  wait(10);
+  wait(exitMs);
+  expect(screen.queryByText('Goal!')).not.toBeOnTheScreen();
+});
+
+test('a tap sends the notice away at once, within the exit time', () => {
+  renderHost();
+  show('Details Saved');
+  wait(100);
+  fireEvent.press(screen.getByText('Details Saved'));
+  wait(exitMs - 1);
+  expect(screen.getByText('Details Saved')).toBeOnTheScreen();
+  wait(1);
+  expect(screen.queryByText('Details Saved')).not.toBeOnTheScreen();
+});
+
+test('long texts are cut to two lines', () => {
+  renderHost();
+  show('word '.repeat(80));
+  expect(screen.getByText('word '.repeat(80))).toHaveProp('numberOfLines', 2);
+});
+
+test('a notice shown before the host appears is drawn when it mounts', () => {
+  show('Early');
+  renderHost();
+  expect(screen.getByText('Early')).toBeOnTheScreen();
+});

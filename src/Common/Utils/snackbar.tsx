@@ -1,0 +1,174 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette, withOpacity } from '../Theme/colors';
+import { Fonts } from '../Theme/fonts';
+import type { ScreenHandle } from './screen_handle';
+
+interface Notice {
+  id: number;
+  text: string;
+}
+
+// One notice at most, process-wide: the host draws whatever this holds.
+let current: Notice | null = null;
+let lastId = 0;
+const listeners = new Set<() => void>();
+
+function setCurrent(notice: Notice | null): void {
+  current = notice;
+  listeners.forEach((listener) => listener());
+}
+
+/** Called by a notice that has left: it forgets itself unless already replaced. */
+function forget(id: number): void {
+  if (current?.id === id) setCurrent(null);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Shows `text` as the top notice, replacing at once any notice still shown. The notice lives in
+ * the app-level overlay, so it stays over whatever page the user is on; `screen` only names the
+ * asker.
+ */
+export function showSnackBar(screen: ScreenHandle, text: string): void {
+  lastId += 1;
+  setCurrent({ id: lastId, text });
+}
+
+/** The text of the notice on screen, or null when none is. */
+export function currentSnackBar(): string | null {
+  return current?.text ?? null;
+}
+
+export const snackBarTiming = { entryMs: 1200, stayMs: 3000, exitMs: 550 } as const;
+
+const cardHeight = 100;
+const edge = 16;
+
+// The usual elastic ease-out: overshoots, then settles on the target.
+function elasticOut(t: number): number {
+  'worklet';
+  const period = 0.4;
+  return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
+}
+
+const linearToEaseOut = Easing.bezier(0.35, 0.91, 0.33, 0.97);
+
+interface CardProps {
+  id: number;
+  text: string;
+}
+
+function SnackBarCard({ id, text }: CardProps) {
+  const insets = useSafeAreaInsets();
+  const offset = useSharedValue(-cardHeight);
+  const scale = useSharedValue(1);
+  const [leaving, setLeaving] = useState(false);
+
+  const slideIn = useEffectEvent(() =>
+    offset.set(withTiming(0, { duration: snackBarTiming.entryMs, easing: elasticOut })),
+  );
+  const slideOut = useEffectEvent(() =>
+    offset.set(
+      withTiming(-cardHeight, { duration: snackBarTiming.exitMs, easing: linearToEaseOut }),
+    ),
+  );
+
+  // Keyed on the phase alone, so a redraw of the host never restarts the timeline.
+  useEffect(() => {
+    if (leaving) {
+      slideOut();
+      const gone = setTimeout(() => forget(id), snackBarTiming.exitMs);
+      return () => clearTimeout(gone);
+    }
+    slideIn();
+    const stayOver = setTimeout(
+      () => setLeaving(true),
+      snackBarTiming.entryMs + snackBarTiming.stayMs,
+    );
+    return () => clearTimeout(stayOver);
+  }, [leaving, id]);
+
+  const onPress = () => {
+    scale.set(withSequence(withTiming(0.95, { duration: 90 }), withTiming(1, { duration: 110 })));
+    setLeaving(true);
+  };
+
+  const motion = useAnimatedStyle(() => ({
+    transform: [{ translateY: offset.get() }, { scale: scale.get() }],
+  }));
+
+  return (
+    <Animated.View
+      style={[
+        styles.frame,
+        { top: insets.top + edge, left: insets.left + edge, right: insets.right + edge },
+        motion,
+      ]}
+    >
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={styles.card}
+      >
+        <View style={styles.icon}>
+          <FontAwesome5 name="meh" size={120} color={withOpacity(Palette.black, 0x15 / 0xff)} />
+        </View>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.text}>
+          {text}
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** The overlay that draws the current notice; mounted once, above the navigator. */
+export function SnackBarHost() {
+  const notice = useSyncExternalStore(subscribe, () => current);
+  if (notice === null) return null;
+  return (
+    <View style={styles.overlay}>
+      <SnackBarCard key={notice.id} id={notice.id} text={notice.text} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none', zIndex: 1000 },
+  frame: {
+    position: 'absolute',
+    height: cardHeight,
+    borderRadius: 12,
+    boxShadow: '0px 8px 30px 1px rgba(0, 0, 0, 0.26)',
+  },
+  card: {
+    flex: 1,
+    justifyContent: 'center',
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: withOpacity(Palette.brandRed, 0.7),
+  },
+  icon: { position: 'absolute', left: -8, top: -10, transform: [{ rotate: '32deg' }] },
+  text: {
+    marginHorizontal: 24,
+    textAlign: 'center',
+    color: Palette.white,
+    fontFamily: Fonts.bold,
+    fontSize: 14,
+  },
+});

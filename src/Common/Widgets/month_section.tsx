@@ -1,0 +1,44 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../Theme/colors';
+import { Fonts } from '../Theme/fonts';
+
+export interface MonthSectionProps {
+  /** The month key, e.g. "March 2024". */
+  title: string;
+  /** The tiles of the month's items, in order. */
+  children: ReactNode;
+}
+
+/** One month of a grouped list: open when first shown, collapsed and reopened by a tap. */
+export function MonthSection({ title, children }: MonthSectionProps) {
+  const [open, setOpen] = useState(true);
+  const colour = open ? Palette.black : Palette.darkGrey;
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen((wasOpen) => !wasOpen)}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded: open }}
+        style={styles.header}
+      >
+        <Text style={[styles.title, { color: colour }]}>{title}</Text>
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={colour} />
+      </Pressable>
+      {open ? children : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  title: { flex: 1, fontFamily: Fonts.bold, fontSize: 20 },
+});
