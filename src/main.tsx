@@ -7,7 +7,7 @@ import { BlurTargetView } from 'expo-blur';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Palette } from './Common/Theme/colors';
 import { lexendFontMap } from './Common/Theme/fonts';
@@ -114,7 +114,7 @@ export function Root() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {phase === 'ready' ? (
           <Provider store={store}>
             <DialogBlurTargetContext.Provider value={blurTarget}>
