@@ -1,0 +1,60 @@
+// `npm run test:server`: starts the content server on a fresh temporary database and a free
+// loopback port, runs server/tests against it, then the app's contract tests
+// (jest.contract.config.js, when present) against the same server, and stops it.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { serverDir, startServer } from './server-control.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(command, args, env) {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('error', fail);
+    child.on('exit', (code, signal) => done(signal ? 1 : code));
+  });
+}
+
+let status = 1;
+let server;
+try {
+  const started = Date.now();
+  server = await startServer({ quiet: true, env: { AUTH_RATE_LIMIT: 'false' } });
+  console.log(
+    `[test:server] content server on ${server.url} (started in ${Date.now() - started} ms)`,
+  );
+
+  const testsDir = join(serverDir, 'tests');
+  const files = readdirSync(testsDir)
+    .filter((name) => name.endsWith('.test.mjs'))
+    .sort()
+    .map((name) => join(testsDir, name));
+  status = await run(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+    SERVER_BASE_URL: server.url,
+    SERVER_DEMO_FAN_EMAIL: server.demoFan.email,
+    SERVER_DEMO_FAN_PASSWORD: server.demoFan.password ?? '',
+  });
+
+  if (existsSync(join(root, 'jest.contract.config.js'))) {
+    const contract = await run('npx', ['jest', '--ci', '-c', 'jest.contract.config.js'], {
+      CONTRACT_BASE_URL: server.url,
+    });
+    if (contract !== 0) {
+      console.error('[test:server] the contract tests failed');
+      status = status || contract;
+    }
+  }
+} catch (error) {
+  console.error(error);
+  status = 1;
+} finally {
+  if (server) await server.stop();
+}
+process.exit(status);

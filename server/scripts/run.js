@@ -1,0 +1,53 @@
+#!/usr/bin/env node
+// @ts-check
+'use strict';
+
+/**
+ * Starts the content server: settles the secrets (development generates missing ones into
+ * server/.env, production refuses to start without them), compiles the TypeScript sources when
+ * they changed, and starts Strapi with the admin panel off unless asked for.
+ */
+
+const path = require('path');
+
+const { prepareEnvironment } = require('./env');
+const { compileIfStale } = require('./compile');
+
+const appDir = path.resolve(__dirname, '..');
+
+async function main() {
+  process.chdir(appDir);
+  try {
+    prepareEnvironment(appDir);
+  } catch (error) {
+    console.error(`[corvane-server] ${error instanceof Error ? error.message : error}`);
+    process.exit(78);
+  }
+  const distDir = await compileIfStale(appDir);
+
+  const { createStrapi } = require('@strapi/strapi');
+  const app = createStrapi({ appDir, distDir });
+
+  let stopping = false;
+  const stop = async (signal) => {
+    if (stopping) return;
+    stopping = true;
+    try {
+      await app.destroy();
+    } finally {
+      process.exit(signal === 'SIGINT' ? 130 : 0);
+    }
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+
+  await app.start();
+  console.log(
+    `[corvane-server] ready on ${app.config.get('server.url') || `http://${process.env.HOST}:${process.env.PORT}`}`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,11 @@
+import { factories } from '@strapi/strapi';
+
+import { resolveNumericId } from '../../../lib/numeric-id';
+import { COUNTDOWN_UID } from '../../../lib/records';
+
+export default factories.createCoreController(COUNTDOWN_UID, () => ({
+  async findOne(ctx) {
+    await resolveNumericId(COUNTDOWN_UID, ctx);
+    return super.findOne(ctx);
+  },
+}));

@@ -1,0 +1,5 @@
+import { factories } from '@strapi/strapi';
+
+import { ORDER_UID } from '../../../lib/records';
+
+export default factories.createCoreService(ORDER_UID);

@@ -1,0 +1,11 @@
+import { factories } from '@strapi/strapi';
+
+import { resolveNumericId } from '../../../lib/numeric-id';
+import { PRODUCT_UID } from '../../../lib/records';
+
+export default factories.createCoreController(PRODUCT_UID, () => ({
+  async findOne(ctx) {
+    await resolveNumericId(PRODUCT_UID, ctx);
+    return super.findOne(ctx);
+  },
+}));

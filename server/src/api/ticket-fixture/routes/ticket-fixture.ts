@@ -1,0 +1,6 @@
+import { factories } from '@strapi/strapi';
+
+import { FIXTURE_UID } from '../../../lib/records';
+
+// Read-only over REST: the club edits this content in the admin panel or by the seed.
+export default factories.createCoreRouter(FIXTURE_UID, { only: ['find', 'findOne'] });

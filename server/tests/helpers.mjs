@@ -1,0 +1,198 @@
+// Shared helpers of the server suite: requests written as the app writes them, and the shape
+// checks of the records the app reads.
+import assert from 'node:assert/strict';
+
+export const base = (process.env.SERVER_BASE_URL || '').replace(/\/+$/, '');
+if (!base) {
+  throw new Error(
+    'SERVER_BASE_URL is not set: run this suite with `npm run test:server` at the repository root',
+  );
+}
+
+/** One request; the answer's status, headers, raw text and parsed JSON (when it is JSON). */
+export async function request(method, pathAndQuery, { token, form, headers = {} } = {}) {
+  const init = { method, headers: { ...headers } };
+  if (token) init.headers.Authorization = `Bearer ${token}`;
+  if (form) {
+    init.headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    init.body = new URLSearchParams(form).toString();
+  }
+  const response = await fetch(`${base}${pathAndQuery}`, init);
+  const text = await response.text();
+  let json;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, json };
+}
+
+export const get = (pathAndQuery, options) => request('GET', pathAndQuery, options);
+export const post = (pathAndQuery, options) => request('POST', pathAndQuery, options);
+export const put = (pathAndQuery, options) => request('PUT', pathAndQuery, options);
+
+/** A 200 answer whose body is a JSON object. */
+export function okJson(answer, what) {
+  assert.equal(
+    answer.status,
+    200,
+    `${what}: status ${answer.status}: ${answer.text.slice(0, 300)}`,
+  );
+  assert.match(
+    answer.headers.get('content-type') || '',
+    /application\/json/,
+    `${what}: content type`,
+  );
+  assert.ok(
+    answer.json && typeof answer.json === 'object' && !Array.isArray(answer.json),
+    `${what}: JSON object`,
+  );
+  return answer.json;
+}
+
+/** Keys whose values must be written as JSON integers (no fraction, no exponent) in the raw text. */
+export function assertIntegersInText(text, keys) {
+  const pattern = new RegExp(`"(${keys.join('|')})"\\s*:\\s*-?\\d+(\\.|[eE])`);
+  const found = pattern.exec(text);
+  assert.equal(found, null, `a real number where an integer is required: ${found && found[0]}`);
+}
+
+export const isInteger = (value) => Number.isSafeInteger(value);
+
+export function assertDateTime(value, what) {
+  assert.equal(typeof value, 'string', `${what} is a text`);
+  assert.match(
+    value,
+    /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:?\d{2})$/,
+    `${what} is ISO-8601`,
+  );
+  assert.ok(!Number.isNaN(Date.parse(value)), `${what} parses`);
+}
+
+export function assertContentTimes(attributes, what) {
+  for (const key of ['createdAt', 'updatedAt', 'publishedAt'])
+    assertDateTime(attributes[key], `${what}.${key}`);
+}
+
+/** The list envelope: data list of {id, attributes}, meta.pagination of four integers. */
+export function assertListEnvelope(body, what, { pageSize } = {}) {
+  assert.ok(Array.isArray(body.data), `${what}: data is a list`);
+  const pagination = body.meta?.pagination;
+  assert.ok(pagination, `${what}: meta.pagination`);
+  for (const key of ['page', 'pageSize', 'pageCount', 'total']) {
+    assert.ok(isInteger(pagination[key]), `${what}: pagination.${key} is an integer`);
+  }
+  assert.equal(pagination.page, 1, `${what}: page 1`);
+  if (pageSize !== undefined) assert.equal(pagination.pageSize, pageSize, `${what}: page size`);
+  assert.ok(pagination.total >= body.data.length, `${what}: total`);
+  for (const item of body.data) assertItem(item, what);
+}
+
+export function assertItem(item, what) {
+  assert.ok(item && typeof item === 'object', `${what}: item is an object`);
+  assert.ok(isInteger(item.id) && item.id > 0, `${what}: numeric id`);
+  assert.ok(item.attributes && typeof item.attributes === 'object', `${what}: attributes`);
+}
+
+export function assertAbsoluteUrl(url, what) {
+  assert.equal(typeof url, 'string', `${what}: url is a text`);
+  assert.match(url, /^https?:\/\/[^/]+\/.+/, `${what}: absolute URL`);
+  assert.ok(
+    url.startsWith(`${base}/`),
+    `${what}: URL ${url} is on the server's public URL ${base}`,
+  );
+}
+
+/** A single relation holding a media item with the "url" alone. */
+export function assertUrlOnlyMedia(relation, what) {
+  assert.ok(relation && relation.data, `${what}: {"data": item}`);
+  assertItem(relation.data, what);
+  assertAbsoluteUrl(relation.data.attributes.url, what);
+}
+
+function assertProviderMetadata(meta, what) {
+  assert.ok(meta && typeof meta === 'object', `${what}: provider_metadata`);
+  assert.equal(typeof meta.public_id, 'string', `${what}: public_id`);
+  assert.equal(meta.resource_type, 'image', `${what}: resource_type`);
+}
+
+function assertJpeg(record, what) {
+  assert.ok(['.jpg', '.jpeg'].includes(record.ext), `${what}: ext ${record.ext}`);
+  assert.equal(record.mime, 'image/jpeg', `${what}: mime`);
+}
+
+/** The full media record with all four formats, each a JPEG with provider metadata. */
+export function assertFullMedia(item, what) {
+  assertItem(item, what);
+  const a = item.attributes;
+  for (const key of ['name', 'hash', 'ext', 'mime', 'url', 'provider']) {
+    assert.equal(typeof a[key], 'string', `${what}: ${key} is a text`);
+  }
+  for (const key of ['alternativeText', 'caption', 'previewUrl'])
+    assert.ok(key in a, `${what}: ${key} present`);
+  assert.ok(isInteger(a.width) && a.width >= 1000, `${what}: width ${a.width}`);
+  assert.ok(isInteger(a.height), `${what}: height`);
+  assert.equal(typeof a.size, 'number', `${what}: size`);
+  assertJpeg(a, what);
+  assertAbsoluteUrl(a.url, what);
+  assertProviderMetadata(a.provider_metadata, what);
+  assertDateTime(a.createdAt, `${what}.createdAt`);
+  assertDateTime(a.updatedAt, `${what}.updatedAt`);
+  assert.ok(a.formats && typeof a.formats === 'object', `${what}: formats`);
+  for (const name of ['thumbnail', 'small', 'medium', 'large']) {
+    const format = a.formats[name];
+    const where = `${what}.formats.${name}`;
+    assert.ok(format, `${where} exists`);
+    for (const key of ['name', 'hash', 'ext', 'mime', 'url'])
+      assert.equal(typeof format[key], 'string', `${where}.${key}`);
+    assert.ok('path' in format, `${where}.path present`);
+    assert.ok(isInteger(format.width) && isInteger(format.height), `${where}: integer sizes`);
+    assert.equal(typeof format.size, 'number', `${where}.size`);
+    assertJpeg(format, where);
+    assertAbsoluteUrl(format.url, where);
+    assertProviderMetadata(format.provider_metadata, where);
+  }
+}
+
+let counter = 0;
+/** A new account, signed up through the form the app sends; returns { id, username, email, password, jwt }. */
+export async function signUp(prefix = 'fan') {
+  counter += 1;
+  const tag = `${prefix}${Date.now().toString(36)}${counter}`;
+  const email = `${tag}@example.com`;
+  const password = `Pw-${tag}-9`;
+  const answer = await post('/api/auth/local/register', {
+    form: [
+      ['username', tag],
+      ['password', password],
+      ['email', email],
+    ],
+  });
+  const body = okJson(answer, 'sign-up');
+  return { id: body.user.id, username: tag, email, password, jwt: body.jwt };
+}
+
+/** The ten order fields the app posts at checkout, in their order, as texts. */
+export function orderForm({
+  title = 'Home Shirt 2025/26',
+  total = '325.0',
+  reference = 'b7f6a3f2-3c1e-4d5a-9a8b-2f1e0c9d8e7f',
+  quantity = '2',
+  gender = 'M',
+  price = '300',
+  size = 'L',
+} = {}) {
+  return [
+    ['title', title],
+    ['total_price', total],
+    ['gateway_response', 'Successful'],
+    ['gatewayRef_id', reference],
+    ['transaction_id', reference],
+    ['quantity', quantity],
+    ['gender', gender],
+    ['price', price],
+    ['size', size],
+    ['portal', 'ANDROID'],
+  ];
+}
