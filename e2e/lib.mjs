@@ -9,18 +9,6 @@ export const phone = { width: 412, height: 915 };
 export const artifactsDir = resolve(import.meta.dirname, 'artifacts');
 export const screenshotsDir = join(artifactsDir, 'screenshots');
 
-/** A loopback port that nothing listens on right now. */
-export function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
 const mimeTypes = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

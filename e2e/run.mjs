@@ -1,26 +1,13 @@
 // Builds the web app, starts the content server and the app's static files on free loopback
 // ports, runs the browser tests with node's test runner, and stops everything it started.
-import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-import { startServer } from '../scripts/server-control.mjs';
-import { artifactsDir, findChromium, freePort, screenshotsDir, serveStatic } from './lib.mjs';
+import { repoRoot as root, runCommand as run } from '../scripts/run-command.mjs';
+import { freePort, startServer } from '../scripts/server-control.mjs';
+import { artifactsDir, findChromium, screenshotsDir, serveStatic } from './lib.mjs';
 
-const root = resolve(import.meta.dirname, '..');
 const webDir = join(artifactsDir, 'web');
-
-function run(command, args, env = {}) {
-  return new Promise((done, fail) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('error', fail);
-    child.on('exit', (code, signal) => done(signal ? 1 : code));
-  });
-}
 
 const started = [];
 let status = 1;

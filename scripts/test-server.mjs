@@ -1,26 +1,11 @@
 // `npm run test:server`: starts the content server on a fresh temporary database and a free
 // loopback port, runs server/tests against it, then the app's contract tests
 // (jest.contract.config.js, when present) against the same server, and stops it.
-import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
+import { repoRoot as root, runCommand as run } from './run-command.mjs';
 import { serverDir, startServer } from './server-control.mjs';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-function run(command, args, env) {
-  return new Promise((done, fail) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('error', fail);
-    child.on('exit', (code, signal) => done(signal ? 1 : code));
-  });
-}
 
 let status = 1;
 let server;

@@ -56,5 +56,6 @@ const styles = StyleSheet.create({
   side: { minWidth: 56, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
   titleBox: { flex: 1, alignItems: 'center' },
-  title: { color: Palette.white, fontFamily: Fonts.bold, fontWeight: '700', fontSize: 18 },
+  // The bold face itself, without fontWeight: Android drops a custom family given both.
+  title: { color: Palette.white, fontFamily: Fonts.bold, fontSize: 18 },
 });

@@ -31,7 +31,7 @@ test('the title bar is 10 % of an 800-unit screen, brand red, with a white bold 
   expect(flatStyle(screen.getByText('Profile'))).toMatchObject({
     color: '#FFFFFF',
     fontSize: 18,
-    fontWeight: '700',
+    fontFamily: 'Lexend_700Bold',
   });
 });
 
