@@ -16,7 +16,7 @@ import { config } from './config';
 import { navigationRef, pushNamed, type RootStackParamList } from './Common/Utils/navigation';
 import { DialogBlurTargetContext } from './Common/Utils/dismiss_dialog';
 import { generateRoute } from './Common/Utils/router';
-import { SnackBarHost } from './Common/Utils/snackbar';
+import { showSnackBar, SnackBarHost } from './Common/Utils/snackbar';
 import { pageTransition } from './Common/Widgets/page_router';
 import { LandingScreen } from './Features/Auth/screens/landing_screen';
 import { CorvanePreferences } from './Models/user_preferences';
@@ -25,9 +25,10 @@ import { MobileScreen } from './Screen/mobile_screen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Browser-test builds let the test driver push routes that no control of the app pushes yet.
+// Browser-test builds let the test driver push routes and raise notices that no control of the
+// app raises yet.
 if (config.e2eHooks === 'true') {
-  Object.assign(globalThis, { __corvane: { navigationRef, pushNamed } });
+  Object.assign(globalThis, { __corvane: { navigationRef, pushNamed, showSnackBar } });
 }
 
 /** The main tab screen rises from the bottom edge when it replaces the landing page. */

@@ -99,6 +99,25 @@ test('the menu tilts the page while open and restores it when closed', async () 
   await snap(page, '05-menu-closed');
 });
 
+test('a notice slides in over the page, a newer one replaces it, and it leaves after its stay', async () => {
+  const show = (text) =>
+    page.evaluate((notice) => {
+      const { navigationRef, showSnackBar } = globalThis.__corvane;
+      showSnackBar(navigationRef, notice);
+    }, text);
+  await show('First notice');
+  await page.getByText('First notice').waitFor();
+  await show('Login successful');
+  await page.getByText('Login successful').waitFor();
+  assert.equal(await page.getByText('First notice').count(), 0);
+  await page.waitForTimeout(1300);
+  const card = await page.getByText('Login successful').boundingBox();
+  assert.ok(card.y > 0 && card.y < 120, `notice at the top, y ${card.y}`);
+  await snap(page, '06-notice');
+  // 1.2 s in, 3 s stay, 0.55 s out.
+  await page.getByText('Login successful').waitFor({ state: 'detached', timeout: 6_000 });
+});
+
 test('an unknown route shows "This Page Does Not Exist"', async () => {
   await page.evaluate(() => {
     const { navigationRef, pushNamed } = globalThis.__corvane;
@@ -106,6 +125,6 @@ test('an unknown route shows "This Page Does Not Exist"', async () => {
   });
   await page.getByText('This Page Does Not Exist').waitFor();
   await page.waitForTimeout(600);
-  await snap(page, '06-not-found');
+  await snap(page, '07-not-found');
   assert.deepEqual(errors, []);
 });
