@@ -22,8 +22,8 @@ import { FixtureScreen } from '../Features/Matches/screens/fixture_screen';
 import { NewsScreen } from '../Features/News/screens/news_screen';
 import { ShopScreen } from '../Features/Shop/screens/shop_screen';
 
-export const menuWidth = 288;
-export const menuMs = 300;
+const menuWidth = 288;
+const menuMs = 300;
 const blinkMs = 1000;
 const pageShift = 265;
 const fullTurn = 1 - Math.PI / 6;

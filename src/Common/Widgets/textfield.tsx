@@ -68,7 +68,7 @@ export function lineBox(minLines?: number, maxLines?: number, hideCharacters = f
 }
 
 /** The height a multi-line field takes for content of the given height (padding included). */
-export function grownHeight(contentHeight: number | undefined, box: LineBox): number {
+function grownHeight(contentHeight: number | undefined, box: LineBox): number {
   return Math.min(Math.max(contentHeight ?? 0, box.minHeight), box.maxHeight ?? Infinity);
 }
 

@@ -14,8 +14,8 @@ import { useSizes } from '../../../Common/Utils/dimensions';
 import { Loader } from '../../../Common/Utils/loader';
 import type { AppNavigation } from '../../../Common/Utils/navigation';
 
-export const logoGrowMs = 800;
-export const landingWaitMs = 6000;
+const logoGrowMs = 800;
+const landingWaitMs = 6000;
 const easeInCirc = Easing.bezier(0.6, 0.04, 0.98, 0.335);
 
 /** The splash page: the crest grows in, then the main tab screen takes over. */
