@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import net from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -39,27 +40,69 @@ export async function serveStatic(root, port) {
   return { url: `http://127.0.0.1:${port}`, stop: () => new Promise((done) => server.close(done)) };
 }
 
-/** Chromium from CHROMIUM_PATH, or the first one on PATH. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+// Flags of the packaged build meant for serverless hosts that would hide faults a fan's browser
+// shows (cross-origin rules, mixed content) or make one tab's crash end the whole run.
+const unwantedPackagedArgs = new Set([
+  '--disable-web-security',
+  '--allow-running-insecure-content',
+  '--disable-site-isolation-trials',
+  '--single-process',
+]);
+
+let pickedBrowser;
+
+/**
+ * The browser to drive, in this order: CHROMIUM_PATH; a Chromium on PATH; the one packaged in
+ * @sparticuz/chromium (unpacked on first use). Says once which one it picked.
+ */
+export async function findChromium() {
+  if (pickedBrowser) return pickedBrowser;
+  // The runner picks once and hands its choice to every test file's process.
+  if (process.env.E2E_BROWSER) {
+    pickedBrowser = JSON.parse(process.env.E2E_BROWSER);
+    return pickedBrowser;
+  }
+  let picked;
+  if (process.env.CHROMIUM_PATH) {
+    picked = { executablePath: process.env.CHROMIUM_PATH, args: [], from: 'CHROMIUM_PATH' };
+  }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    if (picked) break;
     try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) picked = { executablePath: path, args: [], from: 'PATH' };
     } catch {
       // try the next name
     }
   }
-  throw new Error(
-    'No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
+  if (!picked) {
+    try {
+      const { default: packaged } = await import('@sparticuz/chromium');
+      picked = {
+        executablePath: await packaged.executablePath(),
+        args: packaged.args.filter((arg) => !unwantedPackagedArgs.has(arg)),
+        from: '@sparticuz/chromium',
+      };
+    } catch (error) {
+      throw new Error(
+        'No Chromium found: set CHROMIUM_PATH, put chromium on PATH, or run `npm install` ' +
+          `so that @sparticuz/chromium can unpack its own (${error.message})`,
+      );
+    }
+  }
+  console.log(`[e2e] browser: ${picked.executablePath} (from ${picked.from})`);
+  pickedBrowser = picked;
+  return picked;
 }
 
 /** A headless browser with one phone-sized page. */
 export async function openPhone() {
+  const { executablePath, args } = await findChromium();
   const browser = await chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     headless: true,
     args: [
+      ...args,
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
@@ -83,3 +126,73 @@ export async function openPhone() {
 export function snap(page, name) {
   return page.screenshot({ path: join(screenshotsDir, `${name}.png`) });
 }
+
+/**
+ * A TCP relay on `port` in front of the content server, which the web build is pointed at, so that
+ * a test can take the server away from the app (connections refused, as when it is stopped) and
+ * bring it back without restarting it.
+ */
+export async function startContentRelay(port, targetPort) {
+  const sockets = new Set();
+  const relay = net.createServer((client) => {
+    const upstream = net.connect(targetPort, '127.0.0.1');
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+      socket.on('error', () => {
+        client.destroy();
+        upstream.destroy();
+      });
+    }
+    client.pipe(upstream).pipe(client);
+  });
+  const listen = () => new Promise((done) => relay.listen(port, '127.0.0.1', done));
+  const close = () =>
+    new Promise((done) => {
+      relay.close(() => done());
+      for (const socket of sockets) socket.destroy();
+    });
+  await listen();
+  let up = true;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async down() {
+      if (up) await close();
+      up = false;
+    },
+    async up() {
+      if (!up) await listen();
+      up = true;
+    },
+    stop: () => (up ? close() : Promise.resolve()),
+  };
+}
+
+/** A loopback control point through which test files switch the content relay. */
+export async function startRelayControl(relay, port) {
+  const server = createServer(async (request, response) => {
+    const action =
+      request.url === '/content/down' ? 'down' : request.url === '/content/up' ? 'up' : null;
+    if (request.method !== 'POST' || !action) {
+      response.writeHead(404).end();
+      return;
+    }
+    await relay[action]();
+    response.writeHead(204).end();
+  });
+  await new Promise((done) => server.listen(port, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${port}`, stop: () => new Promise((done) => server.close(done)) };
+}
+
+async function switchContent(state) {
+  const response = await fetch(`${process.env.E2E_CONTROL_URL}/content/${state}`, {
+    method: 'POST',
+  });
+  if (response.status !== 204) throw new Error(`content relay did not go ${state}`);
+}
+
+/** The app's content server is unreachable (connections refused) until `contentServerUp`. */
+export const contentServerDown = () => switchContent('down');
+
+/** The app reaches its content server again. */
+export const contentServerUp = () => switchContent('up');

@@ -5,42 +5,62 @@ import { join } from 'node:path';
 
 import { repoRoot as root, runCommand as run } from '../scripts/run-command.mjs';
 import { freePort, startServer } from '../scripts/server-control.mjs';
-import { artifactsDir, findChromium, screenshotsDir, serveStatic } from './lib.mjs';
+import {
+  artifactsDir,
+  findChromium,
+  screenshotsDir,
+  serveStatic,
+  startContentRelay,
+  startRelayControl,
+} from './lib.mjs';
 
 const webDir = join(artifactsDir, 'web');
 
 const started = [];
 let status = 1;
 try {
-  findChromium();
+  const browser = await findChromium();
   rmSync(screenshotsDir, { recursive: true, force: true });
   mkdirSync(screenshotsDir, { recursive: true });
 
+  // The app talks to the server through a relay that tests can switch off; the export and the
+  // server start run side by side.
+  const relayPort = await freePort();
+  const exporting = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    CONTENT_BASE_URL: `http://127.0.0.1:${relayPort}`,
+    E2E_HOOKS: 'true',
+  });
   // No database file named: a fresh temporary one, removed again by stop().
-  const content = await startServer({ quiet: true });
+  const content = await startServer({ quiet: true, env: { AUTH_RATE_LIMIT: 'false' } });
   started.push(content);
+  const relay = await startContentRelay(relayPort, content.port);
+  started.push(relay);
+  const control = await startRelayControl(relay, await freePort());
+  started.push(control);
 
-  const exitCode = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', webDir],
-    {
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      CONTENT_BASE_URL: content.url,
-      E2E_HOOKS: 'true',
-    },
-  );
+  const exitCode = await exporting;
   if (exitCode !== 0) throw new Error(`web export failed (${exitCode})`);
 
   const app = await serveStatic(webDir, await freePort());
   started.push(app);
 
-  const tests = readdirSync(join(root, 'e2e', 'tests'))
-    .filter((name) => name.endsWith('.test.mjs'))
-    .map((name) => join('e2e', 'tests', name));
+  // `node e2e/run.mjs e2e/tests/a.test.mjs ...` runs only those files.
+  const named = process.argv.slice(2);
+  const tests = named.length
+    ? named
+    : readdirSync(join(root, 'e2e', 'tests'))
+        .filter((name) => name.endsWith('.test.mjs'))
+        .sort()
+        .map((name) => join('e2e', 'tests', name));
   status = await run(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
     APP_URL: app.url,
     CONTENT_URL: content.url,
+    E2E_CONTROL_URL: control.url,
+    E2E_BROWSER: JSON.stringify(browser),
+    DEMO_FAN_EMAIL: content.demoFan.email,
+    DEMO_FAN_PASSWORD: content.demoFan.password ?? '',
   });
 } catch (error) {
   console.error(error);
