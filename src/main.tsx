@@ -13,10 +13,15 @@ import { Palette } from './Common/Theme/colors';
 import { lexendFontMap } from './Common/Theme/fonts';
 import { ThemeState } from './Common/Theme/theme';
 import { config } from './config';
-import { navigationRef, pushNamed, type RootStackParamList } from './Common/Utils/navigation';
+import {
+  navigationRef,
+  pushUncheckedName,
+  type RootStackParamList,
+} from './Common/Utils/navigation';
 import { DialogBlurTargetContext } from './Common/Utils/dismiss_dialog';
 import { generateRoute } from './Common/Utils/router';
-import { showSnackBar, SnackBarHost } from './Common/Utils/snackbar';
+import { showSnackBar } from './Common/Utils/snackbar';
+import { SnackBarHost } from './Common/Utils/snackbar_host';
 import { pageTransition } from './Common/Widgets/page_router';
 import { LandingScreen } from './Features/Auth/screens/landing_screen';
 import { CorvanePreferences } from './Models/user_preferences';
@@ -28,7 +33,9 @@ const Stack = createStackNavigator<RootStackParamList>();
 // Browser-test builds let the test driver push routes and raise notices that no control of the
 // app raises yet.
 if (config.e2eHooks === 'true') {
-  Object.assign(globalThis, { __corvane: { navigationRef, pushNamed, showSnackBar } });
+  Object.assign(globalThis, {
+    __corvane: { navigationRef, pushNamed: pushUncheckedName, showSnackBar },
+  });
 }
 
 /** The main tab screen rises from the bottom edge when it replaces the landing page. */

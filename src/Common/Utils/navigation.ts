@@ -1,9 +1,12 @@
 import { createNavigationContainerRef, type NavigationProp } from '@react-navigation/native';
 
+import type { RouteArgsTuple, RouteName } from './routes';
+
 /** The stack's three kinds of page: the splash, the main tab screen, and every named route. */
 export type RootStackParamList = {
   Landing: undefined;
   Main: undefined;
+  // The name stays a plain string here: a page may be asked for by a name the table lacks.
   Page: { name: string; args?: unknown };
 };
 
@@ -14,12 +17,25 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 type StackLike = Pick<AppNavigation, 'dispatch'>;
 
-/** Pushes the page of a route name; unknown names get the not-found page. */
-export function pushNamed(navigation: StackLike, name: string, args?: unknown): void {
+/** Pushes the page of a route name with that route's argument. */
+export function pushNamed<Name extends RouteName>(
+  navigation: StackLike,
+  name: Name,
+  ...[args]: RouteArgsTuple<Name>
+): void {
   navigation.dispatch({ type: 'PUSH', payload: { name: 'Page', params: { name, args } } });
 }
 
 /** Replaces the current page by the page of a route name. */
-export function replaceNamed(navigation: StackLike, name: string, args?: unknown): void {
+export function replaceNamed<Name extends RouteName>(
+  navigation: StackLike,
+  name: Name,
+  ...[args]: RouteArgsTuple<Name>
+): void {
   navigation.dispatch({ type: 'REPLACE', payload: { name: 'Page', params: { name, args } } });
+}
+
+/** Pushes a page by a name from outside the code (a test hook, a link): unknown names are kept. */
+export function pushUncheckedName(navigation: StackLike, name: string, args?: unknown): void {
+  navigation.dispatch({ type: 'PUSH', payload: { name: 'Page', params: { name, args } } });
 }

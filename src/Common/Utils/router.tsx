@@ -3,25 +3,30 @@ import type { ReactElement } from 'react';
 import { MobileScreen } from '../../Screen/mobile_screen';
 import { ErrorScreen } from '../Widgets/error_screen';
 import { pageRouter, type PageRoute } from '../Widgets/page_router';
+import { isRouteName, routeArgs, type RouteArgs, type RouteName } from './routes';
 
-/** One row of the route table: an exact name and how its argument becomes a screen. */
-interface RouteEntry {
-  name: string;
-  build: (args: unknown) => ReactElement;
-}
-
-/** Every named page of the app. Names are compared exactly, letter case included. */
-const routeTable: readonly RouteEntry[] = [
-  { name: '/Mobile-screen', build: () => <MobileScreen /> },
-];
+/** How each route's checked argument becomes its screen. */
+const routeTable: { [Name in RouteName]: (args: RouteArgs[Name]) => ReactElement } = {
+  '/Mobile-screen': () => <MobileScreen />,
+};
 
 export const notFoundText = 'This Page Does Not Exist';
 
 /** The names of the table, in order. */
-export const routeNames: readonly string[] = routeTable.map((entry) => entry.name);
+export const routeNames = Object.keys(routeTable) as readonly RouteName[];
 
-/** Turns a route name and its argument into the page to push; never nothing. */
+function build<Name extends RouteName>(name: Name, args: unknown): ReactElement | null {
+  const checked = routeArgs[name].safeParse(args);
+  if (!checked.success) return null;
+  return routeTable[name](checked.data as RouteArgs[Name]);
+}
+
+/**
+ * Turns a route name and its argument into the page to push; never nothing. Names are compared
+ * exactly, letter case included; an unknown name or an argument of another shape gives the
+ * not-found page.
+ */
 export function generateRoute(name: string | undefined, args?: unknown): PageRoute {
-  const entry = routeTable.find((row) => row.name === name);
-  return pageRouter(entry ? entry.build(args) : <ErrorScreen text={notFoundText} />);
+  const screen = isRouteName(name) ? build(name, args) : null;
+  return pageRouter(screen ?? <ErrorScreen text={notFoundText} />);
 }

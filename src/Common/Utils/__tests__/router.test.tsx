@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../../test/render_app';
-import { navigationRef, pushNamed } from '../navigation';
+import { navigationRef, pushNamed, pushUncheckedName } from '../navigation';
 import { generateRoute, notFoundText, routeNames } from '../router';
 import { pageTransition } from '../../Widgets/page_router';
 
@@ -34,6 +34,12 @@ describe('generateRoute', () => {
   ] as [string | undefined, string][])('%p (%s) gives the not-found page', (name) => {
     const route = generateRoute(name, { anything: 1 });
     expect(route.screen.props).toEqual({ text: notFoundText });
+  });
+
+  test('an argument of another shape than its route takes gives the not-found page', () => {
+    const route = generateRoute('/Mobile-screen', { id: 'from the address bar' });
+    expect(route.screen.props).toEqual({ text: notFoundText });
+    expect(generateRoute('/Mobile-screen').screen.props).not.toEqual({ text: notFoundText });
   });
 
   test('every route, found or not, enters with the one page transition', () => {
@@ -69,7 +75,7 @@ describe('generateRoute', () => {
 describe('named navigation in the running app', () => {
   test('an unknown name shows the not-found page, which pops like any other', async () => {
     await startOnMainScreen();
-    await act(async () => pushNamed(navigationRef, '/Nowhere', { id: 1 }));
+    await act(async () => pushUncheckedName(navigationRef, '/Nowhere', { id: 1 }));
     expect(await screen.findByText('This Page Does Not Exist')).toBeTruthy();
     expect(pageNames()).toEqual(['Main', 'Page /Nowhere']);
     await act(async () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { currentSnackBar, showSnackBar, SnackBarHost, snackBarTiming } from '../snackbar';
+import { currentSnackBar, showSnackBar, snackBarTiming } from '../snackbar';
+import { SnackBarHost } from '../snackbar_host';
 import { fakeScreen } from '../../../../test/fixtures';
 
 jest.mock('@expo/vector-icons', () => require('../../../../test/fixtures/icons'));

@@ -12,49 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, withOpacity } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
-import type { ScreenHandle } from './screen_handle';
-
-interface Notice {
-  id: number;
-  text: string;
-}
-
-// One notice at most, process-wide: the host draws whatever this holds.
-let current: Notice | null = null;
-let lastId = 0;
-const listeners = new Set<() => void>();
-
-function setCurrent(notice: Notice | null): void {
-  current = notice;
-  listeners.forEach((listener) => listener());
-}
-
-/** Called by a notice that has left: it forgets itself unless already replaced. */
-function forget(id: number): void {
-  if (current?.id === id) setCurrent(null);
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/**
- * Shows `text` as the top notice, replacing at once any notice still shown. The notice lives in
- * the app-level overlay, so it stays over whatever page the user is on; `screen` only names the
- * asker.
- */
-export function showSnackBar(screen: ScreenHandle, text: string): void {
-  lastId += 1;
-  setCurrent({ id: lastId, text });
-}
-
-/** The text of the notice on screen, or null when none is. */
-export function currentSnackBar(): string | null {
-  return current?.text ?? null;
-}
-
-export const snackBarTiming = { entryMs: 1200, stayMs: 3000, exitMs: 550 } as const;
+import { currentNotice, forgetSnackBar, snackBarTiming, subscribeSnackBar } from './snackbar';
 
 const cardHeight = 100;
 const edge = 16;
@@ -92,7 +50,7 @@ function SnackBarCard({ id, text }: CardProps) {
   useEffect(() => {
     if (leaving) {
       slideOut();
-      const gone = setTimeout(() => forget(id), snackBarTiming.exitMs);
+      const gone = setTimeout(() => forgetSnackBar(id), snackBarTiming.exitMs);
       return () => clearTimeout(gone);
     }
     slideIn();
@@ -139,7 +97,7 @@ function SnackBarCard({ id, text }: CardProps) {
 
 /** The overlay that draws the current notice; mounted once, above the navigator. */
 export function SnackBarHost() {
-  const notice = useSyncExternalStore(subscribe, () => current);
+  const notice = useSyncExternalStore(subscribeSnackBar, currentNotice);
   if (notice === null) return null;
   return (
     <View style={styles.overlay}>
