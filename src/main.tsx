@@ -30,11 +30,11 @@ import { MobileScreen } from './Screen/mobile_screen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Browser-test builds let the test driver push routes and raise notices that no control of the
-// app raises yet.
+// Browser-test builds let the test driver push routes, raise notices and set up the user store
+// as a signed-in fan would have it.
 if (config.e2eHooks === 'true') {
   Object.assign(globalThis, {
-    __corvane: { navigationRef, pushNamed: pushUncheckedName, showSnackBar },
+    __corvane: { navigationRef, pushNamed: pushUncheckedName, showSnackBar, CorvanePreferences },
   });
 }
 
