@@ -7,3 +7,16 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// Icon fonts count as loaded, so an icon never re-renders after its test has ended; the app's
+// own font loading (loadAsync) keeps the preset's mock.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The stack navigator still reaches for React Native's deprecated InteractionManager; that one
+// known library notice is dropped so that any new warning stands out.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
+    return;
+  }
+  warn(...args);
+};

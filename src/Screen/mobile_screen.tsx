@@ -58,6 +58,22 @@ export function menuPageTransform(m: number) {
   ];
 }
 
+/**
+ * Where a tap on the menu button sends the motion from progress `m`: toward open when the menu
+ * is closed, else toward closed, taking only the remaining share of the full 300 ms so that a tap
+ * mid-run turns the motion around from where it is.
+ */
+export function menuToggleMotion(isMenuClosed: boolean, m: number) {
+  const target = isMenuClosed ? 1 : 0;
+  return { target, durationMs: menuMs * Math.abs(target - m) };
+}
+
+/** The menu slot's left edge at menu progress m: it moves with the page, never on its own. */
+export function menuSlotLeft(m: number): number {
+  'worklet';
+  return menuWidth * (m - 1);
+}
+
 /** The app's home base: one tab page at a time, the bottom bar, and the side-menu frame. */
 export function MobileScreen() {
   const sizes = useSizes();
@@ -67,7 +83,6 @@ export function MobileScreen() {
 
   /** Eased menu progress: 0 closed, 1 open. */
   const menuProgress = useSharedValue(0);
-  const menuLeft = useSharedValue(-menuWidth);
   const blink = useSharedValue(0);
 
   useEffect(() => {
@@ -75,9 +90,8 @@ export function MobileScreen() {
     return () => {
       cancelAnimation(blink);
       cancelAnimation(menuProgress);
-      cancelAnimation(menuLeft);
     };
-  }, [blink, menuProgress, menuLeft]);
+  }, [blink, menuProgress]);
 
   // The screen can never be popped: back leads home, and on home it does nothing.
   useFocusEffect(
@@ -91,18 +105,13 @@ export function MobileScreen() {
   );
 
   const toggleMenu = () => {
-    const target = isMenuClosed ? 1 : 0;
-    // A tap mid-run turns the motion around from where it is, taking only the remaining share.
-    const remaining = Math.abs(target - menuProgress.get());
-    menuProgress.set(withTiming(target, { duration: menuMs * remaining, easing: standardEase }));
-    menuLeft.set(
-      withTiming(isMenuClosed ? 0 : -menuWidth, { duration: menuMs, easing: standardEase }),
-    );
+    const { target, durationMs } = menuToggleMotion(isMenuClosed, menuProgress.get());
+    menuProgress.set(withTiming(target, { duration: durationMs, easing: standardEase }));
     setIsMenuClosed(!isMenuClosed);
   };
 
   const pageStyle = useAnimatedStyle(() => ({ transform: menuPageTransform(menuProgress.get()) }));
-  const menuStyle = useAnimatedStyle(() => ({ left: menuLeft.get() }));
+  const menuStyle = useAnimatedStyle(() => ({ left: menuSlotLeft(menuProgress.get()) }));
   const blinkStyle = useAnimatedStyle(() => ({ opacity: blink.get() }));
 
   const Page = tabPages[currentIndex]?.page ?? HomeScreen;

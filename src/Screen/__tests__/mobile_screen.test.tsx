@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { renderApp, renderScreen } from '../../../test/render_app';
 import { navigationRef } from '../../Common/Utils/navigation';
 import { CorvanePreferences } from '../../Models/user_preferences';
-import { menuPageTransform, MobileScreen } from '../mobile_screen';
+import { menuPageTransform, menuSlotLeft, menuToggleMotion, MobileScreen } from '../mobile_screen';
 
 type Listener = () => boolean | null | undefined;
 
@@ -93,6 +93,21 @@ test.each([
     expect(translate.translateX).toBeCloseTo(shift, 6);
     expect(Math.abs(parseFloat(rotate.rotateY))).toBeCloseTo(turn, 6);
     expect(scaled.scale).toBeCloseTo(scale, 6);
+  },
+);
+
+test.each([
+  ['opening from rest', true, 0, 1, 300],
+  ['closing from open', false, 1, 0, 300],
+  ['a tap halfway through opening', false, 0.5, 0, 150],
+  ['a tap a quarter into closing', true, 0.75, 1, 75],
+])(
+  '%s: the page and the menu slot turn together, in the remaining share of 300 ms',
+  (_, closed, m, target, ms) => {
+    expect(menuToggleMotion(closed, m)).toEqual({ target, durationMs: ms });
+    // The slot is placed from the same progress, so it cannot drift from the page's tilt.
+    expect(menuSlotLeft(m)).toBeCloseTo(-288 * (1 - m), 6);
+    expect(menuSlotLeft(target)).toBe(target === 1 ? 0 : -288);
   },
 );
 
