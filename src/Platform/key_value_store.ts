@@ -1,13 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The phone's plain key-value store. */
-export interface KeyValueStore {
-  getMany(keys: readonly string[]): Promise<Record<string, string | undefined>>;
-  set(key: string, value: string): Promise<void>;
-  removeMany(keys: readonly string[]): Promise<void>;
-}
+import type { KeyValueStore } from './types';
 
-export const keyValueStore: KeyValueStore = {
+export type { KeyValueStore } from './types';
+
+export const keyValueStore = {
   async getMany(keys) {
     const pairs = await AsyncStorage.multiGet(keys);
     const values: Record<string, string | undefined> = {};
@@ -16,4 +13,4 @@ export const keyValueStore: KeyValueStore = {
   },
   set: (key, value) => AsyncStorage.setItem(key, value),
   removeMany: (keys) => AsyncStorage.multiRemove(keys),
-};
+} satisfies KeyValueStore;

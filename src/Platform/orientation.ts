@@ -1,6 +1,8 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-/** Allows both portrait orientations (upright and upside down) and nothing else. */
-export function lockPortrait(): Promise<void> {
-  return ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
-}
+import type { Orientation } from './types';
+
+export const lockPortrait = (() =>
+  ScreenOrientation.lockAsync(
+    ScreenOrientation.OrientationLock.PORTRAIT,
+  )) satisfies Orientation['lockPortrait'];

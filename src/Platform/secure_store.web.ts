@@ -1,10 +1,12 @@
-import type { SecureStorage } from './secure_store';
+import type { SecureStorage } from './types';
+
+export type { SecureStorage } from './types';
 
 // A browser has no encrypted store, so credentials live for the tab's lifetime only and
 // never reach localStorage.
 const memory = new Map<string, string>();
 
-export const secureStore: SecureStorage = {
+export const secureStore = {
   async get(key) {
     return memory.get(key);
   },
@@ -14,4 +16,4 @@ export const secureStore: SecureStorage = {
   async remove(key) {
     memory.delete(key);
   },
-};
+} satisfies SecureStorage;

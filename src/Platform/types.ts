@@ -1,0 +1,22 @@
+// The contract of each platform unit. Every twin (`x.ts`, `x.web.ts`) satisfies the same one, so
+// the code above never learns which platform it runs on.
+
+/** The phone's plain key-value store. */
+export interface KeyValueStore {
+  getMany(keys: readonly string[]): Promise<Record<string, string | undefined>>;
+  set(key: string, value: string): Promise<void>;
+  removeMany(keys: readonly string[]): Promise<void>;
+}
+
+/** Encrypted-at-rest storage for credentials. */
+export interface SecureStorage {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Control of the allowed screen orientations. */
+export interface Orientation {
+  /** Allows both portrait orientations (upright and upside down) and nothing else. */
+  lockPortrait(): Promise<void>;
+}
