@@ -1,9 +1,49 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const features = ['Auth', 'News', 'Matches', 'Home', 'Shop', 'Account'];
+
+const viewsInUtils = [
+  './src/Common/Utils/app_dialog.tsx',
+  './src/Common/Utils/dismiss_dialog.tsx',
+  './src/Common/Utils/loader.tsx',
+  './src/Common/Utils/router.tsx',
+  './src/Common/Utils/snackbar_host.tsx',
+];
+
+// Imports run one way: features use Common, Models and Platform, never each other; only the
+// route table and the tab screen know the features; the content-API layer knows no view.
+const importDirection = [
+  ...features.map((feature) => ({
+    target: `./src/Features/${feature}`,
+    from: './src/Features',
+    except: [`./${feature}`],
+    message: 'A feature never imports another feature; navigate by route name instead.',
+  })),
+  {
+    target: ['./src/Common/**/!(router).{ts,tsx}', './src/Models', './src/Platform'],
+    from: ['./src/Features', './src/Screen'],
+    message: 'Shared code never imports a feature or the tab screen.',
+  },
+  {
+    target: './src/Common/Api',
+    from: ['./src/Common/Widgets', ...viewsInUtils],
+    message: 'The content-API layer imports no view.',
+  },
+  {
+    target: './src/Platform',
+    from: ['./src/Common', './src/Models'],
+    message: 'Platform units stand on the platform alone.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['node_modules/*', 'dist/*', 'server/*', 'e2e/artifacts/*', 'android/*', 'ios/*'] },
+  {
+    files: ['src/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: importDirection }] },
+  },
   {
     // Tests load modules afresh per case with require().
     files: ['**/__tests__/**', '**/__contract__/**', 'test/**'],
