@@ -21,14 +21,12 @@ import * as highlight from '../media/highlight';
 import * as news from '../media/news';
 import * as product from '../media/product';
 import type { ScreenHandle, ScreenNavigation } from '../../Utils/screen_handle';
-import { showSnackBar } from '../../Utils/snackbar';
+import { subscribeSnackBar } from '../../Utils/snackbar';
 
 // The app's own base URL setting, pointed at the server under test.
 jest.mock('../../../config', () => ({
   config: { contentBaseUrl: process.env.CONTRACT_BASE_URL ?? '' },
 }));
-// Notices need a screen; here it is enough to know whether one was asked for.
-jest.mock('../../Utils/snackbar', () => ({ showSnackBar: jest.fn() }));
 
 const screen: ScreenHandle = {
   isMounted: () => true,
@@ -36,18 +34,24 @@ const screen: ScreenHandle = {
   ifMounted: (action) => action({} as ScreenNavigation),
 };
 
-const shown = showSnackBar as jest.Mock;
+// Counts the notices raised, through the notice controller itself.
+let notices = 0;
+subscribeSnackBar(() => {
+  notices += 1;
+});
 
 beforeAll(() => {
   if (!process.env.CONTRACT_BASE_URL) throw new Error('CONTRACT_BASE_URL names no content server');
 });
 
-beforeEach(() => shown.mockClear());
+beforeEach(() => {
+  notices = 0;
+});
 
 /** GETs as the repositories do; a notice would mean the server did not answer 200. */
 async function get(path: string, query?: string): Promise<JsonObject> {
   const body = await fetchJsonObject(screen, path, query);
-  expect(shown).not.toHaveBeenCalled();
+  expect(notices).toBe(0);
   return body;
 }
 
@@ -134,7 +138,7 @@ test('fixtures, then the details of the first: logos under their variants', asyn
 test('a fixture the server does not hold: a notice and the empty object', async () => {
   const body = await fetchJsonObject(screen, '/api/ticket-fixtures/987654', 'fields[0]=*');
   expect(body).toEqual({});
-  expect(shown).toHaveBeenCalledTimes(1);
+  expect(notices).toBe(1);
 });
 
 test('countdowns: each item under the all-optional logo variant', async () => {
