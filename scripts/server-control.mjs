@@ -12,8 +12,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const serverDir = join(root, 'server');
 export const defaultDbFile = join(serverDir, '.tmp', 'data.db');
 
-const READY_TIMEOUT_MS = 180_000;
-const STOP_TIMEOUT_MS = 10_000;
+const readyTimeoutMs = 180_000;
+const stopTimeoutMs = 10_000;
 
 function installed() {
   return (
@@ -170,14 +170,14 @@ export async function startServer({
         } catch {
           // already gone
         }
-      }, STOP_TIMEOUT_MS);
+      }, stopTimeoutMs);
       await exited;
       clearTimeout(timer);
     }
     cleanUp();
   };
 
-  const deadline = Date.now() + READY_TIMEOUT_MS;
+  const deadline = Date.now() + readyTimeoutMs;
   while (!(await answers(url))) {
     if (!running || Date.now() > deadline) {
       await stop();

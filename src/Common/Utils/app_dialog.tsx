@@ -24,7 +24,7 @@ export function useDialog(): DialogState {
 export const dialogBarrierColor = withOpacity(Palette.black, 0.54);
 
 /** Side space between a dialog and the screen's edges. */
-export const DIALOG_INSET = 40;
+export const dialogInset = 40;
 
 export interface AppDialogsProps {
   visible: boolean;
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     justifyContent: 'center',
-    paddingHorizontal: DIALOG_INSET,
+    paddingHorizontal: dialogInset,
   },
   barrier: {
     ...StyleSheet.absoluteFill,

@@ -4,7 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
-import { DIALOG_INSET, dialogBarrierColor } from './app_dialog';
+import { dialogInset, dialogBarrierColor } from './app_dialog';
 import { useSizes } from './dimensions';
 
 const errorPicture = require('../../../assets/images/error.png');
@@ -16,18 +16,18 @@ const errorPicture = require('../../../assets/images/error.png');
 export const DialogBlurTargetContext = createContext<RefObject<View | null> | null>(null);
 
 // expo-blur's web blur is intensity × 0.2 px of standard deviation, so 25 gives a sigma of 5.
-const BLUR_INTENSITY = 25;
+const blurIntensity = 25;
 
 /** A standard dialog is never narrower than this. */
-const MIN_PANEL_WIDTH = 280;
+const minPanelWidth = 280;
 
 /**
  * The panel's width: a fifth of the screen where that holds the texts, otherwise the
  * narrowest width that does, and never wider than the screen less the dialog insets.
  */
 export function dismissPanelWidth(screenWidth: number): number {
-  const widest = Math.max(screenWidth - 2 * DIALOG_INSET, 0);
-  return Math.min(Math.max(screenWidth / 5, MIN_PANEL_WIDTH), widest);
+  const widest = Math.max(screenWidth - 2 * dialogInset, 0);
+  return Math.min(Math.max(screenWidth / 5, minPanelWidth), widest);
 }
 
 export interface DismissDialogProps {
@@ -47,7 +47,7 @@ export function DismissDialog({ visible, onClose, title, message }: DismissDialo
     <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
       <View style={styles.screen}>
         <BlurView
-          intensity={BLUR_INTENSITY}
+          intensity={blurIntensity}
           blurTarget={blurTarget ?? undefined}
           blurMethod={blurTarget ? 'dimezisBlurViewSdk31Plus' : 'none'}
           style={StyleSheet.absoluteFill}

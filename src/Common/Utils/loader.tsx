@@ -12,9 +12,9 @@ import Animated, {
 
 import { Palette } from '../Theme/colors';
 
-const CYCLE_MS = 2400;
+const cycleMs = 2400;
 /** Each square starts its fold a quarter of the way after the one before it. */
-const STAGGER = 0.125;
+const stagger = 0.125;
 
 export interface LoaderProps {
   /** Edge of the whole indicator in logical units. */
@@ -35,7 +35,7 @@ interface SquareProps {
  */
 function FoldingSquare({ index, progress, size, color }: SquareProps) {
   const style = useAnimatedStyle(() => {
-    const phase = (progress.get() - index * STAGGER + 1) % 1;
+    const phase = (progress.get() - index * stagger + 1) % 1;
     const rotateX = interpolate(phase, [0, 0.1, 0.25, 1], [-180, -180, 0, 0], 'clamp');
     const rotateY = interpolate(phase, [0, 0.75, 0.9, 1], [0, 0, 180, 180], 'clamp');
     const opacity = interpolate(phase, [0, 0.1, 0.25, 0.75, 0.9, 1], [0, 0, 1, 1, 0, 0], 'clamp');
@@ -68,7 +68,7 @@ export function Loader({ size = 40, color = Palette.brandRed }: LoaderProps) {
 
   useEffect(() => {
     progress.set(
-      withRepeat(withTiming(1, { duration: CYCLE_MS, easing: Easing.linear }), -1, false),
+      withRepeat(withTiming(1, { duration: cycleMs, easing: Easing.linear }), -1, false),
     );
   }, [progress]);
 

@@ -35,9 +35,9 @@ export const outlineBorder: FieldBorder = {
   radius: 4,
 };
 
-const FONT_SIZE = 16;
-const LINE_HEIGHT = 22;
-const VERTICAL_PADDING = 12;
+const fieldFontSize = 16;
+const fieldLineHeight = 22;
+const verticalPadding = 12;
 
 /** How many lines a field shows, as heights that include its inner padding. */
 export interface LineBox {
@@ -48,7 +48,7 @@ export interface LineBox {
 }
 
 function linesHeight(lines: number): number {
-  return lines * LINE_HEIGHT + 2 * VERTICAL_PADDING;
+  return lines * fieldLineHeight + 2 * verticalPadding;
 }
 
 /**
@@ -236,11 +236,11 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     fontFamily: Fonts.regular,
-    fontSize: FONT_SIZE,
-    lineHeight: LINE_HEIGHT,
+    fontSize: fieldFontSize,
+    lineHeight: fieldLineHeight,
     color: Palette.black,
     paddingHorizontal: 8,
-    paddingVertical: VERTICAL_PADDING,
+    paddingVertical: verticalPadding,
     textAlignVertical: 'top',
   },
   disabled: {
