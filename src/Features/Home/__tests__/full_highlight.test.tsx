@@ -32,7 +32,7 @@ jest.mock('react-native-youtube-iframe', () => {
   return {
     __esModule: true,
     PLAYER_STATES: { PLAYING: 'playing', PAUSED: 'paused', ENDED: 'ended' },
-    default: forwardRef((props: PlayerProps, _ref: unknown) => {
+    default: forwardRef(function YoutubeIframe(props: PlayerProps, _ref: unknown) {
       player = props;
       return <View testID="youtube-iframe" />;
     }),

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
@@ -36,8 +36,9 @@ function answer(status: number, body: unknown): void {
 }
 
 /** What the pushed page received: its route name and argument. */
-function OpenedPage({ route }: { route: { params: { name: string; args: unknown } } }) {
-  return <Text>{`opened ${route.params.name} ${JSON.stringify(route.params.args)}`}</Text>;
+function OpenedPage() {
+  const { params } = useRoute<RouteProp<{ Page: { name: string; args: unknown } }, 'Page'>>();
+  return <Text>{`opened ${params.name} ${JSON.stringify(params.args)}`}</Text>;
 }
 
 /** The home tab as the only page of a stack that also takes named pages. */
