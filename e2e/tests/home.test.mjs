@@ -48,6 +48,9 @@ after(async () => {
   await browser?.close();
 });
 
+/** Past the 500 ms slide of a pushed page. */
+const settled = () => page.waitForTimeout(700);
+
 /** Goes back to the home tab from a pushed page. */
 async function back() {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -105,8 +108,9 @@ test('a tile opens the player page: the embed carries the video id, then title a
   assert.ok(Math.abs(frame.width - 412) < 1, `player across the width: ${frame.width}`);
   assert.ok(Math.abs(frame.height - (412 * 9) / 16) < 1, `16:9: ${frame.height}`);
 
-  assert.ok(await page.getByText(video.title, { exact: true }).isVisible());
-  assert.ok(await page.getByText(video.description, { exact: true }).isVisible());
+  // The home list stays mounted under the pushed page, which comes last.
+  assert.ok(await page.getByText(video.title, { exact: true }).last().isVisible());
+  assert.ok(await page.getByText(video.description, { exact: true }).last().isVisible());
   const tagBoxes = [];
   for (const tag of tags) tagBoxes.push(await page.getByText(tag, { exact: true }).boundingBox());
   for (let index = 1; index < tagBoxes.length; index += 1) {
@@ -116,6 +120,7 @@ test('a tile opens the player page: the embed carries the video id, then title a
       `"${tags[index]}" follows "${tags[index - 1]}"`,
     );
   }
+  await settled();
   await snap(page, 'home-02-player');
   await back();
 });
@@ -127,6 +132,7 @@ test('a highlight whose address gives no video id says it cannot be played', asy
   await page.getByText('This video cannot be played', { exact: true }).waitFor();
   assert.equal(await page.locator('iframe').count(), 0, 'no empty player');
   assert.ok(await page.getByText('#Tavrenmark', { exact: true }).isVisible());
+  await settled();
   await snap(page, 'home-03-unplayable');
   await back();
 });
