@@ -72,10 +72,17 @@ export function YoutubePlayer({ videoId, width, title }: YoutubePlayerProps) {
       .catch(() => undefined);
   };
 
+  // Buffering and cueing leave the play flag as it is: clearing it would pause the video.
   const onChangeState = (state: PLAYER_STATES) => {
-    const nowPlaying = state === PLAYER_STATES.PLAYING;
-    setPlaying(nowPlaying);
     if (state === PLAYER_STATES.ENDED) setPosition(duration);
+    const nowPlaying =
+      state === PLAYER_STATES.PLAYING
+        ? true
+        : state === PLAYER_STATES.PAUSED || state === PLAYER_STATES.ENDED
+          ? false
+          : undefined;
+    if (nowPlaying === undefined) return;
+    setPlaying(nowPlaying);
     touched(nowPlaying);
   };
 

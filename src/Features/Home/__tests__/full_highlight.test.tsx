@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
 import { lockLandscape, lockPortrait } from '../../../Platform/orientation';
+import { generateRoute, notFoundText } from '../../../Common/Utils/router';
 import { FullHighlight } from '../screens/full_highlight';
 import { renderScreen } from '../../../../test/render_app';
 
@@ -31,7 +32,7 @@ jest.mock('react-native-youtube-iframe', () => {
   const { View } = require('react-native');
   return {
     __esModule: true,
-    PLAYER_STATES: { PLAYING: 'playing', PAUSED: 'paused', ENDED: 'ended' },
+    PLAYER_STATES: { PLAYING: 'playing', PAUSED: 'paused', ENDED: 'ended', BUFFERING: 'buffering' },
     default: forwardRef(function YoutubeIframe(props: PlayerProps, _ref: unknown) {
       player = props;
       return <View testID="youtube-iframe" />;
@@ -102,6 +103,8 @@ test('our controls: play, speed and full screen, hidden 3 s after the last touch
   expect(screen.getByLabelText('Time left')).toHaveTextContent('-0:00');
   fireEvent.press(screen.getByRole('button', { name: 'Play' }));
   expect(player?.play).toBe(true);
+  act(() => player?.onChangeState('buffering'));
+  expect(player?.play).toBe(true);
   act(() => player?.onChangeState('playing'));
   expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
 
@@ -121,4 +124,18 @@ test('our controls: play, speed and full screen, hidden 3 s after the last touch
   act(() => player?.onChangeState('paused'));
   act(() => jest.advanceTimersByTime(5000));
   expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
+});
+
+test.each([
+  [{ url: 'https://youtu.be/Nsk4Camp2Xa', title: 'Camp' }, 'a missing description'],
+  [{ url: 7, title: 'Camp', description: 'Double sessions' }, 'an address that is no text'],
+] as [unknown, string][])('"/Full-highlight" with %p (%s) gives the not-found page', (args) => {
+  expect(generateRoute('/Full-highlight', args).screen.props).toEqual({ text: notFoundText });
+});
+
+test('"/Full-highlight" with the three texts builds the player page', () => {
+  const args = { url: 'https://youtu.be/Nsk4Camp2Xa', title: 'Camp', description: 'Sessions' };
+  const route = generateRoute('/Full-highlight', args);
+  expect(route.screen.type).toBe(FullHighlight);
+  expect(route.screen.props).toEqual(args);
 });
