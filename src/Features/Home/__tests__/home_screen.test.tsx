@@ -2,7 +2,7 @@ import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
-import { FlatList, Text } from 'react-native';
+import { FlatList, RefreshControl, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Palette } from '../../../Common/Theme/colors';
@@ -157,4 +157,14 @@ test('pulling the list fetches anew and shows the new answer', async () => {
   expect(fetchMock).toHaveBeenCalledTimes(2);
   expect(screen.getByRole('button', { name: 'Derby day' })).toBeOnTheScreen();
   expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false);
+});
+
+test('pulling the no-data text tries again', async () => {
+  fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+  await renderHome();
+  answer(200, listEnvelope([may2]));
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(fetchMock).toHaveBeenCalledTimes(2);
+  expect(screen.getByRole('button', { name: 'Cup run' })).toBeOnTheScreen();
+  expect(screen.queryByText(noData)).toBeNull();
 });

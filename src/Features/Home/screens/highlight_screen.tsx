@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
@@ -58,10 +58,14 @@ export function HighlightScreen() {
     );
   }
   if (state.kind === 'noData') {
+    // Pulling retries, as it refreshes the list.
     return (
-      <View style={styles.centre}>
+      <ScrollView
+        contentContainerStyle={styles.centre}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+      >
         <Text style={styles.noData}>{noDataText}</Text>
-      </View>
+      </ScrollView>
     );
   }
   return (
@@ -70,6 +74,6 @@ export function HighlightScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   noData: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black, textAlign: 'center' },
 });
