@@ -32,8 +32,14 @@ const importDirection = [
   },
   {
     target: './src/Platform',
-    from: ['./src/Common', './src/Models'],
-    message: 'Platform units stand on the platform alone.',
+    from: './src/Common',
+    except: ['./Theme'],
+    message: 'Platform units stand on the platform and the theme alone.',
+  },
+  {
+    target: './src/Platform',
+    from: './src/Models',
+    message: 'Platform units stand on the platform and the theme alone.',
   },
 ];
 

@@ -26,7 +26,9 @@ try {
   // The app talks to the server through a relay that tests can switch off; the export and the
   // server start run side by side.
   const relayPort = await freePort();
-  const exporting = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  // The relay's port is baked into the bundle, so Metro's cache from an earlier run must not serve.
+  const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'];
+  const exporting = run('npx', exportArgs, {
     EXPO_OFFLINE: '1',
     CI: '1',
     CONTENT_BASE_URL: `http://127.0.0.1:${relayPort}`,

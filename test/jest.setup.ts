@@ -20,3 +20,13 @@ console.warn = (...args: unknown[]) => {
   }
   warn(...args);
 };
+
+// The web view is native code; in tests it is a plain view.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
+
+// Unit tests never reach a server: a request that the test itself does not answer stays
+// pending, so a screen that fetches on mount does not update after its test has ended.
+global.fetch = jest.fn(() => new Promise<Response>(() => undefined));

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 // The contract of each platform unit. Every twin (`x.ts`, `x.web.ts`) satisfies the same one, so
 // the code above never learns which platform it runs on.
 
@@ -19,4 +21,21 @@ export interface SecureStorage {
 export interface Orientation {
   /** Allows both portrait orientations (upright and upside down) and nothing else. */
   lockPortrait(): Promise<void>;
+  /** Turns the screen to landscape, as a player's full-screen control asks for. */
+  lockLandscape(): Promise<void>;
+}
+
+/** What both twins of the YouTube player take. */
+export interface YoutubePlayerProps {
+  /** The 11-character video id. */
+  videoId: string;
+  /** The player spans this width and keeps 16:9. */
+  width: number;
+  /** The video's title, for screen readers. */
+  title: string;
+}
+
+/** The YouTube player, the same contract on the phone and on the web. */
+export interface VideoPlayerApi {
+  YoutubePlayer: (props: YoutubePlayerProps) => ReactElement;
 }

@@ -246,7 +246,10 @@ export interface VideoSeed {
   picture: string;
 }
 
-/** One address per YouTube link form: watch, mobile, music, short link, embed, privacy embed, shorts, bare id. */
+/**
+ * One address per YouTube link form: watch, mobile, music, short link, embed, privacy embed,
+ * shorts, bare id; and one address that is no YouTube link at all.
+ */
 export const VIDEOS: VideoSeed[] = [
   {
     title: 'Season review: the road to the play-offs',
@@ -311,6 +314,14 @@ export const VIDEOS: VideoSeed[] = [
     time_minutes: 4,
     daysAgo: 2,
     picture: 'scene-day',
+  },
+  {
+    title: 'Fan zone: matchday at Corvane Park',
+    description: 'Supporters share their matchday rituals before the derby.',
+    url: 'https://corvane-fc.example/videos/fan-zone-matchday',
+    time_minutes: 7,
+    daysAgo: 60,
+    picture: 'scene-evening',
   },
 ];
 

@@ -8,6 +8,7 @@ import { z } from 'zod';
  */
 export const routeArgs = {
   '/Mobile-screen': z.undefined(),
+  '/Full-highlight': z.object({ url: z.string(), title: z.string(), description: z.string() }),
 } as const satisfies Record<string, z.ZodType>;
 
 export type RouteName = keyof typeof routeArgs;

@@ -1,13 +1,33 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
+import { Fonts } from '../../../Common/Theme/fonts';
+import { useSizes } from '../../../Common/Utils/dimensions';
 import { statusBar } from '../../../Common/Widgets/statusbar';
+import { HighlightScreen } from './highlight_screen';
 
-/** The Home tab. */
+/** The Home tab: the club's latest video highlights. */
 export function HomeScreen() {
-  return <View style={styles.page}>{statusBar('Home')}</View>;
+  const sizes = useSizes();
+  return (
+    <View style={styles.page}>
+      {statusBar('Home')}
+      <View style={styles.body}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {"WHAT'S NEW?"}
+        </Text>
+        <View style={{ height: sizes.sHeight * 2 }} />
+        <View style={styles.list}>
+          <HighlightScreen />
+        </View>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
+  body: { flex: 1, padding: 10, alignItems: 'stretch' },
+  heading: { fontFamily: Fonts.regular, fontSize: 25, color: Palette.linkRed, textAlign: 'left' },
+  list: { flex: 1 },
 });

@@ -1,0 +1,86 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../../../Common/Theme/colors';
+import { Fonts } from '../../../Common/Theme/fonts';
+import { ThemeState } from '../../../Common/Theme/theme';
+import { useSizes } from '../../../Common/Utils/dimensions';
+import { statusBar } from '../../../Common/Widgets/statusbar';
+import { lockPortrait } from '../../../Platform/orientation';
+import { NetworkVideoPlayer } from '../widgets/network_video_player';
+
+export const highlightTags = ['Corvane', 'Highlights', 'Video', '#Tavrenmark'] as const;
+
+export interface FullHighlightProps {
+  url: string;
+  title: string;
+  description: string;
+}
+
+/** One highlight: the player, then its title, description and tags under it. */
+export function FullHighlight({ url, title, description }: FullHighlightProps) {
+  const sizes = useSizes();
+  const navigation = useNavigation();
+  const landscape = sizes.screenWidth > sizes.screenHeight;
+
+  // The page is portrait only: landscape, the player's full-screen control included, turns back.
+  useEffect(() => {
+    if (landscape) lockPortrait().catch(() => undefined);
+  }, [landscape]);
+
+  const back = (
+    <Pressable
+      onPress={() => navigation.goBack()}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+      style={styles.back}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={Palette.white} />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page}>
+      {statusBar(<Text style={styles.barTitle}>Highlight</Text>, { leading: back })}
+      <NetworkVideoPlayer url={url} title={title} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <Text style={styles.title}>{title}</Text>
+        <View style={{ height: sizes.sHeight * 1.5 }} />
+        <View style={styles.divider} />
+        <View style={{ height: sizes.sHeight * 1.5 }} />
+        <Text style={styles.description}>{description}</Text>
+        <View style={{ height: sizes.sHeight * 5 }} />
+        <View style={styles.tags} accessibilityRole="list" accessibilityLabel="Tags">
+          {highlightTags.map((tag) => (
+            <View key={tag} style={styles.chip}>
+              <Text style={styles.chipText}>{tag}</Text>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  back: { paddingHorizontal: 16 },
+  barTitle: { fontFamily: Fonts.bold, fontSize: 20, color: Palette.white },
+  scroll: { flex: 1 },
+  content: { padding: 10 },
+  title: { fontFamily: Fonts.regular, fontSize: 25, color: Palette.black },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.darkGrey },
+  description: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.black },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, rowGap: 5 },
+  chip: {
+    padding: 10,
+    borderWidth: 1,
+    borderColor: ThemeState.lightTheme.iconColor,
+    borderRadius: 8,
+    backgroundColor: 'transparent',
+  },
+  chipText: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.black },
+});
