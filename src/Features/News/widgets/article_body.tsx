@@ -26,7 +26,12 @@ type NamedStyles = Record<string, object>;
 function heading(level: number): RenderFunction {
   return function Heading(node, children, _parents, styles: NamedStyles) {
     return (
-      <View key={node.key} accessibilityRole="header" style={styles[`_VIEW_SAFE_heading${level}`]}>
+      <View
+        key={node.key}
+        accessible
+        accessibilityRole="header"
+        style={styles[`_VIEW_SAFE_heading${level}`]}
+      >
         {children}
       </View>
     );
@@ -48,6 +53,12 @@ const rules: RenderRules = {
   textgroup: (node, children, _parents, styles) => (
     <Text key={node.key} selectable={false} style={styles.textgroup}>
       {children}
+    </Text>
+  ),
+  // A line break inside a paragraph is a space; only a hard break ends the line.
+  softbreak: (node) => (
+    <Text key={node.key} selectable={false}>
+      {' '}
     </Text>
   ),
   link: (node, children, _parents, styles) => {
