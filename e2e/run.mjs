@@ -26,9 +26,15 @@ try {
   // The app talks to the server through a relay that tests can switch off; the export and the
   // server start run side by side.
   const relayPort = await freePort();
+  // Metro caches transforms in the temporary folder under keys that leave out the build
+  // settings, so a warm cache would bake an earlier run's server address into the bundle.
+  const metroTmp = join(artifactsDir, 'metro-tmp');
+  rmSync(metroTmp, { recursive: true, force: true });
+  mkdirSync(metroTmp, { recursive: true });
   const exporting = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     EXPO_OFFLINE: '1',
     CI: '1',
+    TMPDIR: metroTmp,
     CONTENT_BASE_URL: `http://127.0.0.1:${relayPort}`,
     E2E_HOOKS: 'true',
   });
