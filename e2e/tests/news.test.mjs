@@ -118,48 +118,53 @@ test('an article opens with its date line and rendered Markdown, and back return
   const heading = /^# (.+)$/m.exec(article.content)[1];
   await page.getByRole('button', { name: article.title }).click();
 
-  await page.getByText(postedOf(article.publishedAt), { exact: true }).waitFor();
-  await page.getByRole('heading', { name: heading }).waitFor();
-  assert.equal(await page.getByText(`# ${heading}`).count(), 0, 'no "#" shown');
-  const size = await page
+  const details = page.getByTestId('news-details');
+  await details.getByText(postedOf(article.publishedAt), { exact: true }).waitFor();
+  await details.getByRole('heading', { name: heading }).waitFor();
+  assert.equal(await details.getByText(`# ${heading}`).count(), 0, 'no "#" shown');
+  const size = await details
     .getByRole('heading', { name: heading })
-    .locator('div[dir]')
-    .first()
+    .getByText(heading, { exact: true })
     .evaluate((text) => getComputedStyle(text).fontSize);
   assert.equal(size, '24px');
-  for (const tag of ['Corvane', 'Articles', '#Tavrenmark']) {
-    await page.getByText(tag, { exact: true }).waitFor();
-  }
+  const tags = await details
+    .getByText(/^(Corvane|News|Articles|#Tavrenmark)$/)
+    .evaluateAll((chips) => chips.map((chip) => chip.textContent));
+  assert.deepEqual(tags, ['Corvane', 'News', 'Articles', '#Tavrenmark']);
   await page.waitForTimeout(600);
   await snap(page, 'news-03-article');
 
   const [label, target] = /\[([^\]]+)\]\((https:[^)]+)\)/.exec(article.content).slice(1);
   const opened = page.context().waitForEvent('page');
-  await page.getByRole('link', { name: label }).click();
+  await details.getByRole('link', { name: label }).click();
   const popup = await opened;
   await popup.waitForURL(target);
   await popup.close();
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: article.title }).waitFor();
+  await details.waitFor({ state: 'detached' });
+  assert.ok(await page.getByRole('button', { name: article.title }).isVisible());
   await page.waitForTimeout(600);
-  assert.equal(await page.getByText(postedOf(article.publishedAt)).count(), 0);
+  await snap(page, 'news-03b-back-to-list');
 });
 
 test('a link without a target does nothing', async () => {
   const article = articles.find((a) => /\[[^\]]+\]\(\)/.test(a.content));
   const [, label] = /\[([^\]]+)\]\(\)/.exec(article.content);
   await page.getByRole('button', { name: article.title }).click();
-  await page.getByText(postedOf(article.publishedAt), { exact: true }).waitFor();
-  assert.equal(await page.getByRole('link', { name: label }).count(), 0);
+  const details = page.getByTestId('news-details');
+  await details.getByText(postedOf(article.publishedAt), { exact: true }).waitFor();
+  assert.equal(await details.getByRole('link', { name: label }).count(), 0);
+  assert.equal(await details.getByRole('link', { name: 'club radio' }).count(), 1);
   let popups = 0;
   page.context().on('page', () => popups++);
-  await page.getByText(label, { exact: true }).click();
+  await details.getByText(label, { exact: true }).click();
   await page.waitForTimeout(800);
+  await snap(page, 'news-04-no-picture-article');
   assert.equal(popups, 0);
   assert.equal(page.context().pages().length, 1);
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: article.title }).waitFor();
+  await details.waitFor({ state: 'detached' });
 });
 
 test('with the content server stopped the tab says "No Data or Internet Connection"', async () => {
@@ -168,7 +173,7 @@ test('with the content server stopped the tab says "No Data or Internet Connecti
     await openNewsTab();
     await page.getByText('No Data or Internet Connection', { exact: true }).waitFor();
     assert.equal(await monthHeaders().count(), 0);
-    await snap(page, 'news-04-no-data');
+    await snap(page, 'news-05-no-data');
   } finally {
     await contentServerUp();
   }

@@ -49,7 +49,7 @@ export function NewsDetails({ title, content, imageUrl, publishedAt }: NewsDetai
         <Text style={[theme.appBar.titleStyle, styles.barTitle]}>News</Text>
         <View style={styles.back} />
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={styles.body} testID="news-details">
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
