@@ -24,6 +24,7 @@ export function NewsScreen() {
   // Only the answer of the latest fetch is drawn, whatever order the answers arrive in.
   const latest = useRef(0);
 
+  /** Fetches and draws the answer; false when a later fetch has started meanwhile. */
   const load = useCallback(async () => {
     const ticket = ++latest.current;
     let next: Shown;
@@ -33,13 +34,14 @@ export function NewsScreen() {
     } catch {
       next = { kind: 'none' };
     }
-    if (ticket === latest.current) setShown(next);
+    if (ticket !== latest.current) return false;
+    setShown(next);
+    return true;
   }, [repo, screen]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
-    setRefreshing(false);
+    if (await load()) setRefreshing(false);
   }, [load]);
 
   useEffect(() => {

@@ -18,7 +18,7 @@ const commonMark = MarkdownIt('commonmark', { html: false });
 /** Hands a link to the phone; a link without a target does nothing. */
 function follow(href: string | undefined): void {
   const target = linkTarget(href);
-  if (target !== null) launcher.open(target);
+  if (target !== null) void launcher.open(target);
 }
 
 type NamedStyles = Record<string, object>;

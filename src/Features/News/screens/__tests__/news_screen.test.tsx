@@ -202,6 +202,7 @@ test('an earlier answer arriving after a later one does not replace it', async (
   await settleFirst(200, newsList([derby]));
   expect(screen.getByText('Winger signs a three-year deal')).toBeOnTheScreen();
   expect(screen.queryByText('Derby day at Corvane Park')).not.toBeOnTheScreen();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 });
 
 test('300 articles mount only the rows in sight', async () => {
