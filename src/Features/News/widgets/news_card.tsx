@@ -37,7 +37,11 @@ const NewsTile = memo(function NewsTile({ article, onOpen }: NewsTileProps) {
       onPress={() => onOpen(article)}
       accessibilityRole="button"
       accessibilityLabel={title}
-      style={[styles.row, { marginBottom: sizes.sHeight * 3, minHeight: sizes.sWidth * 20 }]}
+      style={({ pressed }) => [
+        styles.row,
+        { marginBottom: sizes.sHeight * 3, minHeight: sizes.sWidth * 20 },
+        pressed && styles.pressed,
+      ]}
     >
       <View style={[styles.picture, { width: sizes.sWidth * 27 }]}>
         {url === undefined ? (
@@ -127,6 +131,7 @@ export const NewsCard = Object.assign(NewsCardView, { groupNewsByMonth });
 const styles = StyleSheet.create({
   list: { flex: 1 },
   row: { flexDirection: 'row', marginHorizontal: 16 },
+  pressed: { opacity: 0.7 },
   picture: { borderRadius: 10, overflow: 'hidden', backgroundColor: Palette.white },
   noPicture: {
     flex: 1,
