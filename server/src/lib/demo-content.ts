@@ -79,7 +79,11 @@ export interface ArticleSeed {
   title: string;
   slug: string;
   daysAgo: number;
-  picture: string;
+  /** None for an article without a picture. */
+  picture?: string;
+  /** UTC time of publication; 09:30 unless given. */
+  hour?: number;
+  minute?: number;
   content: string;
 }
 
@@ -234,6 +238,26 @@ Head coach Adaeze Umeh spoke to the press ahead of a busy run of fixtures.
 3. A full house at Corvane Park is worth a goal
 
 Tickets for the next home match are on sale in the app and on the [ticket site](https://corvane-fc.example/tickets).`,
+  },
+  {
+    key: 'notebook',
+    title: 'Training notebook: a late session at Corvane Park',
+    slug: 'training-notebook-late-session',
+    daysAgo: 5,
+    hour: 23,
+    minute: 30,
+    content: `# Under the floodlights
+
+The squad stayed out until the last light for an extra session on set pieces.
+Goalkeeping coach Sani Lawal ran the drills himself.
+
+## Notes from the touchline
+
+- corners worked on both flanks
+- a new free-kick routine that stays under wraps
+
+The full week's plan goes up on the [training schedule]() once the staff confirm it; until
+then, follow the [club radio](https://corvane-fc.example/radio).`,
   },
 ];
 

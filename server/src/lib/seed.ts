@@ -127,9 +127,9 @@ async function seedContent(strapi: Core.Strapi, now: Date): Promise<void> {
         title: article.title,
         slug: article.slug,
         content: article.content,
-        images: [pictures[article.picture].id],
+        images: article.picture ? [pictures[article.picture].id] : [],
       },
-      daysFrom(now, -article.daysAgo, 9, 30),
+      daysFrom(now, -article.daysAgo, article.hour ?? 9, article.minute ?? 30),
     );
     articleIds[article.key] = created.id;
   }

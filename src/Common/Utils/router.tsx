@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { FullHighlight } from '../../Features/Home/screens/full_highlight';
+import { NewsDetails } from '../../Features/News/screens/news_details';
 import { MobileScreen } from '../../Screen/mobile_screen';
 import { ErrorScreen } from '../Widgets/error_screen';
 import { pageRouter, type PageRoute } from '../Widgets/page_router';
@@ -10,6 +11,7 @@ import { isRouteName, routeArgs, type RouteArgs, type RouteName } from './routes
 const routeTable: { [Name in RouteName]: (args: RouteArgs[Name]) => ReactElement } = {
   '/Mobile-screen': () => <MobileScreen />,
   '/Full-highlight': (args) => <FullHighlight {...args} />,
+  '/News-Details': (args) => <NewsDetails {...args} />,
 };
 
 export const notFoundText = 'This Page Does Not Exist';

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { ServerDateTime } from '../Api/date_time';
+
 /**
  * Every route name with the shape of its argument. Screens push by these names, and the route
  * table checks an argument against its shape before it builds the page, so that an argument of
@@ -9,6 +11,13 @@ import { z } from 'zod';
 export const routeArgs = {
   '/Mobile-screen': z.undefined(),
   '/Full-highlight': z.object({ url: z.string(), title: z.string(), description: z.string() }),
+  '/News-Details': z.object({
+    title: z.string(),
+    content: z.string(),
+    imageUrl: z.string(),
+    // The constructor is private, which z.instanceof does not accept.
+    publishedAt: z.custom<ServerDateTime>((value) => value instanceof ServerDateTime),
+  }),
 } as const satisfies Record<string, z.ZodType>;
 
 export type RouteName = keyof typeof routeArgs;

@@ -12,22 +12,40 @@ export interface MonthSectionProps {
   children: ReactNode;
 }
 
+export interface MonthSectionHeaderProps {
+  /** The month key, e.g. "March 2024". */
+  title: string;
+  open: boolean;
+  onToggle: () => void;
+}
+
+/** The tappable header of one month, for lists that hold the open state themselves. */
+export function MonthSectionHeader({ title, open, onToggle }: MonthSectionHeaderProps) {
+  const colour = open ? Palette.black : Palette.darkGrey;
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ expanded: open }}
+      style={styles.header}
+    >
+      <Text style={[styles.title, { color: colour }]}>{title}</Text>
+      <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={colour} />
+    </Pressable>
+  );
+}
+
 /** One month of a grouped list: open when first shown, collapsed and reopened by a tap. */
 export function MonthSection({ title, children }: MonthSectionProps) {
   const [open, setOpen] = useState(true);
-  const colour = open ? Palette.black : Palette.darkGrey;
   return (
     <View>
-      <Pressable
-        onPress={() => setOpen((wasOpen) => !wasOpen)}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityState={{ expanded: open }}
-        style={styles.header}
-      >
-        <Text style={[styles.title, { color: colour }]}>{title}</Text>
-        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={colour} />
-      </Pressable>
+      <MonthSectionHeader
+        title={title}
+        open={open}
+        onToggle={() => setOpen((wasOpen) => !wasOpen)}
+      />
       {open ? children : null}
     </View>
   );

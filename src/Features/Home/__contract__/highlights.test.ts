@@ -1,5 +1,5 @@
 import type { ScreenHandle, ScreenNavigation } from '../../../Common/Utils/screen_handle';
-import { showSnackBar } from '../../../Common/Utils/snackbar';
+import { currentSnackBar } from '../../../Common/Utils/snackbar';
 import { Highlight } from '../../../Models/highlight_model';
 import { convertUrlToId } from '../../../Platform/youtube_link';
 import { HighlightRepo } from '../repo/highlight_repo';
@@ -7,7 +7,6 @@ import { HighlightRepo } from '../repo/highlight_repo';
 jest.mock('../../../config', () => ({
   config: { contentBaseUrl: process.env.CONTRACT_BASE_URL ?? '' },
 }));
-jest.mock('../../../Common/Utils/snackbar', () => ({ showSnackBar: jest.fn() }));
 
 const screen: ScreenHandle = {
   isMounted: () => true,
@@ -17,7 +16,8 @@ const screen: ScreenHandle = {
 
 test('the seeded highlights decode as the home list reads them, and all but one give a video id', async () => {
   const answer = await new HighlightRepo().fetchVideo(screen);
-  expect(showSnackBar).not.toHaveBeenCalled();
+  // A notice would mean the server did not answer 200.
+  expect(currentSnackBar()).toBeNull();
   const highlights = Highlight.fromJson(answer);
   expect(highlights.data.length).toBeGreaterThanOrEqual(9);
   const withoutId = highlights.data.filter(

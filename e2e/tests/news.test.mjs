@@ -1,0 +1,184 @@
+// A fan reads the news: the month sections, an article with its rendered Markdown, its links,
+// the way back, and the tab with the content server gone.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { contentServerDown, contentServerUp, openPhone, snap } from '../lib.mjs';
+
+const appUrl = process.env.APP_URL;
+const articlesUrl = `${process.env.CONTENT_URL}/api/articles?populate[images][fields][0]=url&fields[0]=*&pagination[pageSize]=300&pagination[page]=1`;
+const months = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+let browser;
+let page;
+let errors;
+/** The seeded articles, newest first, as the server holds them. */
+let articles;
+
+/** "March 2024" of a UTC ISO text, as held. */
+const monthOf = (iso) => `${months[Number(iso.slice(5, 7)) - 1]} ${iso.slice(0, 4)}`;
+/** "Posted on 05 March, 2024." of a UTC ISO text, as held. */
+const postedOf = (iso) =>
+  `Posted on ${iso.slice(8, 10)} ${months[Number(iso.slice(5, 7)) - 1]}, ${iso.slice(0, 4)}.`;
+
+const monthHeaders = () =>
+  page.getByRole('button', {
+    name: /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{4}$/,
+  });
+
+async function openNewsTab() {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'News' }).click();
+}
+
+before(async () => {
+  const answer = await fetch(articlesUrl);
+  assert.equal(answer.status, 200);
+  articles = (await answer.json()).data
+    .map((article) => article.attributes)
+    .sort((a, b) => Date.parse(b.publishedAt) - Date.parse(a.publishedAt));
+  assert.ok(articles.length >= 5, 'the server holds the demo articles');
+
+  ({ browser, page, errors } = await openPhone());
+  // Links leave the app for sites that do not exist here; answer them locally.
+  await page
+    .context()
+    .route('https://corvane-fc.example/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Corvane FC</title>' }),
+    );
+  await page.goto(appUrl);
+  await page.getByRole('tab', { name: 'News' }).waitFor({ timeout: 15_000 });
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+test('the news tab lists the seeded articles in month sections, newest first', async () => {
+  await page.getByRole('tab', { name: 'News' }).click();
+  const expectedMonths = [...new Set(articles.map((a) => monthOf(a.publishedAt)))];
+  await monthHeaders().first().waitFor();
+  // The list draws its rows in batches; wait until every month has come.
+  await page.waitForFunction(
+    (count) =>
+      [...document.querySelectorAll('[role="button"]')].filter((b) =>
+        /^[A-Z][a-z]+ \d{4}$/.test(b.getAttribute('aria-label') ?? ''),
+      ).length >= count,
+    expectedMonths.length,
+  );
+  assert.deepEqual(
+    await monthHeaders().evaluateAll((headers) => headers.map((h) => h.getAttribute('aria-label'))),
+    expectedMonths,
+  );
+
+  const titles = articles.map((a) => a.title);
+  const shown = await page
+    .getByRole('button')
+    .evaluateAll(
+      (controls, wanted) =>
+        controls.map((c) => c.getAttribute('aria-label')).filter((label) => wanted.includes(label)),
+      titles,
+    );
+  assert.deepEqual(shown, titles, 'articles newest first');
+
+  // The row shows the Markdown source; the picture-less article a placeholder.
+  const bare = articles.find((a) => a.images.data.length === 0);
+  assert.ok(bare, 'a seeded article without a picture');
+  const bareRow = page.getByRole('button', { name: bare.title });
+  assert.equal(await bareRow.getByTestId('news-no-picture').count(), 1);
+  assert.ok(
+    (await bareRow.innerText()).includes(bare.content.split('\n')[0]),
+    'raw Markdown in the row',
+  );
+  await snap(page, 'news-01-list');
+
+  const first = expectedMonths[0];
+  await page.getByRole('button', { name: first }).click();
+  await page.getByRole('button', { name: articles[0].title }).waitFor({ state: 'detached' });
+  await snap(page, 'news-02-month-closed');
+  await page.getByRole('button', { name: first }).click();
+  await page.getByRole('button', { name: articles[0].title }).waitFor();
+});
+
+test('an article opens with its date line and rendered Markdown, and back returns to the list', async () => {
+  const article = articles.find((a) => /^# /m.test(a.content) && a.images.data.length > 0);
+  const heading = /^# (.+)$/m.exec(article.content)[1];
+  await page.getByRole('button', { name: article.title }).click();
+
+  const details = page.getByTestId('news-details');
+  await details.getByText(postedOf(article.publishedAt), { exact: true }).waitFor();
+  await details.getByRole('heading', { name: heading }).waitFor();
+  assert.equal(await details.getByText(`# ${heading}`).count(), 0, 'no "#" shown');
+  const size = await details
+    .getByRole('heading', { name: heading })
+    .getByText(heading, { exact: true })
+    .evaluate((text) => getComputedStyle(text).fontSize);
+  assert.equal(size, '24px');
+  const tags = await details
+    .getByText(/^(Corvane|News|Articles|#Tavrenmark)$/)
+    .evaluateAll((chips) => chips.map((chip) => chip.textContent));
+  assert.deepEqual(tags, ['Corvane', 'News', 'Articles', '#Tavrenmark']);
+  await page.waitForTimeout(600);
+  await snap(page, 'news-03-article');
+
+  const [label, target] = /\[([^\]]+)\]\((https:[^)]+)\)/.exec(article.content).slice(1);
+  const opened = page.context().waitForEvent('page');
+  await details.getByRole('link', { name: label }).click();
+  const popup = await opened;
+  await popup.waitForURL(target);
+  await popup.close();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await details.waitFor({ state: 'detached' });
+  assert.ok(await page.getByRole('button', { name: article.title }).isVisible());
+  await page.waitForTimeout(600);
+  await snap(page, 'news-03b-back-to-list');
+});
+
+test('a link without a target does nothing', async () => {
+  const article = articles.find((a) => /\[[^\]]+\]\(\)/.test(a.content));
+  const [, label] = /\[([^\]]+)\]\(\)/.exec(article.content);
+  await page.getByRole('button', { name: article.title }).click();
+  const details = page.getByTestId('news-details');
+  await details.getByText(postedOf(article.publishedAt), { exact: true }).waitFor();
+  assert.equal(await details.getByRole('link', { name: label }).count(), 0);
+  assert.equal(await details.getByRole('link', { name: 'club radio' }).count(), 1);
+  let popups = 0;
+  page.context().on('page', () => popups++);
+  await details.getByText(label, { exact: true }).click();
+  await page.waitForTimeout(800);
+  await snap(page, 'news-04-no-picture-article');
+  assert.equal(popups, 0);
+  assert.equal(page.context().pages().length, 1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await details.waitFor({ state: 'detached' });
+});
+
+test('with the content server stopped the tab says "No Data or Internet Connection"', async () => {
+  await contentServerDown();
+  try {
+    await openNewsTab();
+    await page.getByText('No Data or Internet Connection', { exact: true }).waitFor();
+    assert.equal(await monthHeaders().count(), 0);
+    await snap(page, 'news-05-no-data');
+  } finally {
+    await contentServerUp();
+  }
+  // Choosing the tab again tries again.
+  await openNewsTab();
+  await page.getByRole('button', { name: articles[0].title }).waitFor();
+  assert.deepEqual(errors, []);
+});

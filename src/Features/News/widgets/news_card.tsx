@@ -1,0 +1,145 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { Palette, withOpacity } from '../../../Common/Theme/colors';
+import { Fonts } from '../../../Common/Theme/fonts';
+import { useSizes } from '../../../Common/Utils/dimensions';
+import { pushNamed } from '../../../Common/Utils/navigation';
+import type { ScreenNavigation } from '../../../Common/Utils/screen_handle';
+import { MonthSectionHeader } from '../../../Common/Widgets/month_section';
+import { firstImageUrl, type News, type NewsDatum } from '../../../Models/news_model';
+import { groupNewsByMonth, newsSections, type NewsSection } from './news_rules';
+
+export interface NewsCardProps {
+  /** The article list to show. */
+  news: News;
+  /** A pull-down fetch is under way. */
+  refreshing: boolean;
+  /** Runs when the list is pulled down. */
+  onRefresh: () => void;
+}
+
+interface NewsTileProps {
+  article: NewsDatum;
+  onOpen: (article: NewsDatum) => void;
+}
+
+/** One article: its first picture, its title on one line and its raw Markdown on two. */
+const NewsTile = memo(function NewsTile({ article, onOpen }: NewsTileProps) {
+  const sizes = useSizes();
+  const url = firstImageUrl(article);
+  const { title, content } = article.attributes;
+  return (
+    <Pressable
+      onPress={() => onOpen(article)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [
+        styles.row,
+        { marginBottom: sizes.sHeight * 3, minHeight: sizes.sWidth * 20 },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={[styles.picture, { width: sizes.sWidth * 27 }]}>
+        {url === undefined ? (
+          <View style={styles.noPicture} testID="news-no-picture">
+            <MaterialIcons name="image" size={sizes.sWidth * 9} color={Palette.icon} />
+          </View>
+        ) : (
+          <Image
+            source={{ uri: url }}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            accessible={false}
+          />
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+        <Text numberOfLines={2} style={styles.content}>
+          {content}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** The articles, newest first, in one expandable section per month. */
+function NewsCardView({ news, refreshing, onRefresh }: NewsCardProps) {
+  const navigation = useNavigation<ScreenNavigation>();
+  // Every month starts open; the user's closings last while the list is shown.
+  const [closed, setClosed] = useState<ReadonlySet<string>>(() => new Set());
+  const groups = useMemo(() => groupNewsByMonth(news.data), [news]);
+  const sections = useMemo(() => newsSections(groups, closed), [groups, closed]);
+
+  const toggle = useCallback((title: string) => {
+    setClosed((before) => {
+      const after = new Set(before);
+      if (!after.delete(title)) after.add(title);
+      return after;
+    });
+  }, []);
+
+  const open = useCallback(
+    (article: NewsDatum) => {
+      const { title, content, publishedAt } = article.attributes;
+      pushNamed(navigation, '/News-Details', {
+        title,
+        content,
+        imageUrl: firstImageUrl(article) ?? '',
+        publishedAt,
+      });
+    },
+    [navigation],
+  );
+
+  return (
+    <SectionList<NewsDatum, NewsSection>
+      sections={sections}
+      keyExtractor={(article) => String(article.id)}
+      renderSectionHeader={({ section }) => (
+        <MonthSectionHeader
+          title={section.title}
+          open={section.open}
+          onToggle={() => toggle(section.title)}
+        />
+      )}
+      renderItem={({ item }) => <NewsTile article={item} onOpen={open} />}
+      stickySectionHeadersEnabled={false}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[Palette.brandRed]}
+          tintColor={Palette.brandRed}
+        />
+      }
+      style={styles.list}
+      testID="news-list"
+    />
+  );
+}
+
+/** `NewsCard.groupNewsByMonth` sorts and groups a list the way the card shows it. */
+export const NewsCard = Object.assign(NewsCardView, { groupNewsByMonth });
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { flexDirection: 'row', marginHorizontal: 16 },
+  pressed: { opacity: 0.7 },
+  picture: { borderRadius: 10, overflow: 'hidden', backgroundColor: Palette.white },
+  noPicture: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(Palette.darkGrey, 0.12),
+  },
+  texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  title: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.black },
+  content: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.black, marginTop: 4 },
+});
