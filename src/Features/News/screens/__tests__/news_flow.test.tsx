@@ -12,10 +12,19 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => ({
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 
+/** How often the articles were asked for. */
+const articleRequests = () =>
+  fetchMock.mock.calls.filter(([url]) => url.includes('/api/articles')).length;
+
 beforeEach(() => {
   jest.useFakeTimers();
   fetchMock.mockReset();
-  fetchMock.mockImplementation(async () => Response.json(newsList([report])));
+  // The home tab, shown first, asks for its highlights; only the articles are answered.
+  fetchMock.mockImplementation((url) =>
+    url.includes('/api/articles')
+      ? Promise.resolve(Response.json(newsList([report])))
+      : new Promise<Response>(() => undefined),
+  );
   global.fetch = fetchMock as unknown as typeof fetch;
 });
 
@@ -61,7 +70,7 @@ test('the news tab opens an article on its own page, and back returns to the lis
   expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
   expect(screen.getByRole('button', { name: 'March 2024' })).toBeOnTheScreen();
   // Going back shows the list as it was, without asking again.
-  expect(fetchMock).toHaveBeenCalledTimes(1);
+  expect(articleRequests()).toBe(1);
 });
 
 test('every visit to the tab fetches anew', async () => {
@@ -70,7 +79,7 @@ test('every visit to the tab fetches anew', async () => {
   for (const visit of [1, 2]) {
     fireEvent.press(screen.getByRole('tab', { name: 'News' }));
     await settle();
-    expect(fetchMock).toHaveBeenCalledTimes(visit);
+    expect(articleRequests()).toBe(visit);
     expect(screen.getByRole('button', { name: 'March 2024' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
     await settle();
