@@ -18,6 +18,7 @@ const STOP_TIMEOUT_MS = 10_000;
 function installed() {
   return (
     existsSync(join(serverDir, 'node_modules', '@strapi', 'strapi', 'package.json')) &&
+    existsSync(join(serverDir, 'node_modules', 'bcrypt', 'package.json')) &&
     existsSync(
       join(serverDir, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node'),
     )

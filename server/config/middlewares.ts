@@ -2,7 +2,9 @@ import { corsOriginAllowed } from '../src/lib/settings';
 
 export default [
   'strapi::logger',
+  'global::scrub-errors',
   'strapi::errors',
+  'global::route-guard',
   'strapi::security',
   {
     name: 'strapi::cors',
