@@ -23,18 +23,12 @@ function tooLarge(): errors.PayloadTooLargeError {
 
 async function readLimited(ctx): Promise<Buffer> {
   const declared = Number(ctx.get('Content-Length'));
-  if (Number.isFinite(declared) && declared > API_BODY_LIMIT) {
-    ctx.set('Connection', 'close');
-    throw tooLarge();
-  }
+  if (Number.isFinite(declared) && declared > API_BODY_LIMIT) throw tooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of ctx.req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > API_BODY_LIMIT) {
-      ctx.set('Connection', 'close');
-      throw tooLarge();
-    }
+    if (size > API_BODY_LIMIT) throw tooLarge();
     chunks.push(chunk);
   }
   return Buffer.concat(chunks);

@@ -58,8 +58,7 @@ export default (_config, { strapi }: { strapi: Core.Strapi }) => {
   return async (ctx, next) => {
     if (API_PATH.test(ctx.path)) {
       if (isMultipart(ctx)) {
-        // Answered before the body is read; the connection closes instead of draining it.
-        ctx.set('Connection', 'close');
+        // Answered before the body is read: Node discards the rest, nothing reaches the disk.
         ctx.throw(415, 'File uploads are not accepted', { details: {} });
       }
       const route = ctx.path
