@@ -56,6 +56,10 @@ test('with the panel off, no admin or plugin-admin route answers', async () => {
   assert.equal(register.status, 404);
   assert.ok(!/token/i.test(register.text), 'no admin token');
   assert.equal((await get('/_health')).status, 204, 'the health check still answers');
+  const video = okJson(await get('/api/videos?populate=*'), 'videos').data[0];
+  const media = await fetch(video.attributes.image.data.attributes.url);
+  assert.equal(media.status, 200, 'the media files are still served');
+  assert.match(media.headers.get('content-type') || '', /^image\/jpeg/);
 });
 
 test('password reset, confirmation, social sign-in, password change and sign-out are closed', async () => {

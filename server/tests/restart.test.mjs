@@ -11,7 +11,9 @@ import { after, before, test } from 'node:test';
 import { freePort, serverDir, startServer } from '../../scripts/server-control.mjs';
 import { largeTempFiles, multipartBody } from './helpers.mjs';
 
-const Database = createRequire(import.meta.url)('better-sqlite3');
+const serverRequire = createRequire(import.meta.url);
+const Database = serverRequire('better-sqlite3');
+const bcryptjs = serverRequire('bcryptjs');
 
 const DEMO_COUNTS = {
   articles: 8,
@@ -22,6 +24,7 @@ const DEMO_COUNTS = {
 };
 const ADMIN = { email: 'club-admin@example.com', password: 'Club-Admin-2468' };
 const SIGNUPS_PER_ADDRESS = 3;
+const FAN = { email: 'restart-fan@example.com', password: 'Restart-Fan-1357' };
 
 const scratch = mkdtempSync(join(tmpdir(), 'corvane-restart-'));
 const dbFile = join(scratch, 'data.db');
@@ -95,6 +98,8 @@ before(async () => {
       SERVE_ADMIN_PANEL: 'true',
       ADMIN_EMAIL: ADMIN.email,
       ADMIN_PASSWORD: ADMIN.password,
+      DEMO_FAN_EMAIL: FAN.email,
+      DEMO_FAN_PASSWORD: FAN.password,
     },
   });
 });
@@ -162,6 +167,28 @@ test('sign-ups are limited per client address, whatever the e-mail', async () =>
     }).toString(),
   });
   assert.equal(signIn.status, 200, 'signing in is not a sign-up');
+});
+
+test('accounts hashed by the CMS before ($2a$, in JavaScript) still sign in', async () => {
+  const db = new Database(dbFile, { timeout: 5000 });
+  try {
+    const stored = db.prepare('SELECT password FROM up_users WHERE email = ?').get(FAN.email);
+    assert.match(stored.password, /^\$2[ab]\$10\$/, 'a bcrypt hash of cost 10');
+    db.prepare('UPDATE up_users SET password = ? WHERE email = ?').run(
+      bcryptjs.hashSync(FAN.password, 10),
+      FAN.email,
+    );
+  } finally {
+    db.close();
+  }
+  const signIn = (password) =>
+    json('/api/auth/local', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ identifier: FAN.email, password }).toString(),
+    });
+  assert.equal((await signIn(FAN.password)).status, 200, 'the $2a$ hash is read');
+  assert.equal((await signIn(`${FAN.password}x`)).status, 400, 'a wrong password is refused');
 });
 
 test('with the panel on, the first administrator comes from the settings and nobody registers', async () => {
