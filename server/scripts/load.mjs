@@ -4,7 +4,8 @@
 // afterwards. It prints requests per second, p50 and p99, errors, the server's memory, and how
 // much a content read slows down while a burst of sign-ins hashes passwords.
 //
-// Settings: LOAD_BASE_URL (a running server on 127.0.0.1 or localhost, rate limits off),
+// Settings: LOAD_BASE_URL (a running server on 127.0.0.1 or localhost, rate limits off; a comma
+// list of several processes on one database spreads the clients over them round-robin),
 // LOAD_READ_SECONDS (default 10), LOAD_CLIENTS (default 50).
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
@@ -76,8 +77,8 @@ function probe(base) {
 }
 
 /** Every client reads the articles page and the products in turn for READ_SECONDS (after a warm-up). */
-async function readRun(base) {
-  for (const path of [...READS, ...READS]) await timed(base, path);
+async function readRun(bases) {
+  for (const base of bases) for (const path of [...READS, ...READS]) await timed(base, path);
   const byPath = READS.map(() => ({ samples: [], errors: 0 }));
   const until = performance.now() + READ_SECONDS * 1000;
   const started = performance.now();
@@ -85,7 +86,7 @@ async function readRun(base) {
     Array.from({ length: CLIENTS }, async (_, client) => {
       for (let n = client; performance.now() < until; n += 1) {
         const which = n % READS.length;
-        const result = await timed(base, READS[which]);
+        const result = await timed(bases[client % bases.length], READS[which]);
         if (result.ok) byPath[which].samples.push(result.ms);
         else byPath[which].errors += 1;
       }
@@ -119,12 +120,12 @@ async function signUps(base, count, tag) {
 }
 
 /** Idle probe p99, then the probe during bursts of sign-ins at a steady rate. */
-async function signInRun(base, accounts) {
-  const idle = probe(base);
+async function signInRun(bases, accounts) {
+  const idle = probe(bases[0]);
   await new Promise((done) => setTimeout(done, 3000));
   const idleResult = await idle.stop();
 
-  const during = probe(base);
+  const during = probe(bases[0]);
   const samples = [];
   let errors = 0;
   const started = performance.now();
@@ -133,7 +134,7 @@ async function signInRun(base, accounts) {
       accounts.map(async (account, n) => {
         await new Promise((done) => setTimeout(done, (n * 1000) / SIGN_INS_PER_SECOND));
         const result = await timed(
-          base,
+          bases[n % bases.length],
           '/api/auth/local',
           form({ identifier: account.email, password: account.password }),
         );
@@ -167,15 +168,15 @@ async function signInRun(base, accounts) {
 }
 
 /** One fan posts orders at once; every order must be stored exactly once. */
-async function orderRun(base, fan) {
+async function orderRun(bases, fan) {
   const reference = (n) => `load-${Date.now().toString(36)}-${n}`;
   const samples = [];
   let errors = 0;
   const started = performance.now();
   const references = Array.from({ length: ORDERS }, (_, n) => reference(n));
   await Promise.all(
-    references.map(async (ref) => {
-      const result = await timed(base, '/api/product-orders', {
+    references.map(async (ref, n) => {
+      const result = await timed(bases[n % bases.length], '/api/product-orders', {
         ...form({
           title: 'Home Shirt 2025/26',
           total_price: '325.0',
@@ -199,7 +200,7 @@ async function orderRun(base, fan) {
   );
   const seconds = (performance.now() - started) / 1000;
   const history = await fetch(
-    `${base}/api/users/me?populate[product_order][fields][0]=*&fields[0]=*`,
+    `${bases[0]}/api/users/me?populate[product_order][fields][0]=*&fields[0]=*`,
     {
       headers: { Authorization: `Bearer ${fan.jwt}` },
     },
@@ -228,24 +229,28 @@ function memoryMb(pid) {
 
 async function main() {
   let server;
-  let base = (process.env.LOAD_BASE_URL || '').replace(/\/+$/, '');
-  if (base) {
+  let bases = (process.env.LOAD_BASE_URL || '')
+    .split(',')
+    .map((url) => url.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  for (const base of bases) {
     const { hostname } = new URL(base);
     if (!['127.0.0.1', 'localhost', '[::1]'].includes(hostname)) {
       throw new Error('LOAD_BASE_URL must be on the loopback address');
     }
-  } else {
+  }
+  if (bases.length === 0) {
     server = await startServer({ quiet: true, env: { AUTH_RATE_LIMIT: 'false' } });
-    base = server.url;
+    bases = [server.url];
   }
   try {
-    console.log(`[load] server ${base}`);
+    console.log(`[load] server ${bases.join(', ')}`);
     const rows = [];
-    rows.push(...(await readRun(base)));
-    const accounts = await signUps(base, SIGN_INS, Date.now().toString(36));
-    const signIn = await signInRun(base, accounts);
+    rows.push(...(await readRun(bases)));
+    const accounts = await signUps(bases[0], SIGN_INS, Date.now().toString(36));
+    const signIn = await signInRun(bases, accounts);
     rows.push(...signIn.rows);
-    const orders = await orderRun(base, accounts[0]);
+    const orders = await orderRun(bases, accounts[0]);
     rows.push(orders.row);
     console.table(rows);
     console.log(`[load] read p99 during the sign-in bursts / idle: ${signIn.ratio.toFixed(2)}`);
