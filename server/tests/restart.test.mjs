@@ -214,13 +214,19 @@ test('with the panel on, the first administrator comes from the settings and nob
 test('with the panel on, a refused admin upload leaves no file behind', async () => {
   const size = 3 * 1024 * 1024;
   const before = largeTempFiles(size);
-  const { body, contentType } = multipartBody(size);
-  const answer = await fetch(`${server.url}/upload`, {
-    method: 'POST',
-    headers: { 'Content-Type': contentType },
-    body,
-  });
-  assert.ok([401, 403].includes(answer.status), `anonymous upload: ${answer.status}`);
+  // Refused after parsing (no session), and while parsing (over the 20 MB file limit).
+  for (const [bytes, statuses] of [
+    [size, [401, 403]],
+    [21 * 1024 * 1024, [413]],
+  ]) {
+    const { body, contentType } = multipartBody(bytes);
+    const answer = await fetch(`${server.url}/upload`, {
+      method: 'POST',
+      headers: { 'Content-Type': contentType },
+      body,
+    });
+    assert.ok(statuses.includes(answer.status), `anonymous upload of ${bytes} B: ${answer.status}`);
+  }
   await new Promise((done) => setTimeout(done, 300));
   const left = [...largeTempFiles(size)].filter((name) => !before.has(name));
   assert.deepEqual(left, [], 'no upload left in the temp folder');
