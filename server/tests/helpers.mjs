@@ -1,7 +1,7 @@
 // Shared helpers of the server suite: requests written as the app writes them, and the shape
 // checks of the records the app reads.
 import assert from 'node:assert/strict';
-import { readdirSync, statSync } from 'node:fs';
+import { closeSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -244,7 +244,7 @@ export function rawRequest(method, path, { body, headers = {}, token } = {}) {
 }
 
 /** A multipart body with one file field of `size` bytes and a text field. */
-export function multipartBody(size, field = 'files') {
+export function multipartBody(size, field = 'attachment') {
   const boundary = `----corvane${Date.now().toString(16)}`;
   const head = Buffer.from(
     `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nx\r\n` +
@@ -258,16 +258,29 @@ export function multipartBody(size, field = 'files') {
   };
 }
 
-/** Files of at least `minSize` bytes in the OS temp folder (where form uploads are written). */
+/**
+ * Uploads of `multipartBody` left in the OS temp folder (where form uploads are written): files of
+ * at least `minSize` bytes that begin with its filler.
+ */
 export function largeTempFiles(minSize) {
   const dir = tmpdir();
   const found = new Set();
+  const filler = Buffer.alloc(64, 0x61);
   for (const name of readdirSync(dir)) {
     try {
-      const info = statSync(join(dir, name));
-      if (info.isFile() && info.size >= minSize) found.add(name);
+      const path = join(dir, name);
+      const info = statSync(path);
+      if (!info.isFile() || info.size < minSize) continue;
+      const head = Buffer.alloc(64);
+      const fd = openSync(path, 'r');
+      try {
+        readSync(fd, head, 0, 64, 0);
+      } finally {
+        closeSync(fd);
+      }
+      if (head.equals(filler)) found.add(name);
     } catch {
-      // removed meanwhile
+      // removed meanwhile, or not readable
     }
   }
   return found;
