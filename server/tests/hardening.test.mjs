@@ -18,7 +18,11 @@ const HISTORY = '/api/users/me?populate[product_order][fields][0]=*&fields[0]=*'
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
 
 function assertErrorObject(answer, status, what) {
-  assert.equal(answer.status, status, `${what}: status ${answer.status}: ${answer.text.slice(0, 200)}`);
+  assert.equal(
+    answer.status,
+    status,
+    `${what}: status ${answer.status}: ${answer.text.slice(0, 200)}`,
+  );
   assert.equal(answer.json?.error?.status, status, `${what}: the CMS error object`);
   assert.equal(typeof answer.json.error.message, 'string', `${what}: message`);
 }
@@ -185,6 +189,14 @@ test('invalid UTF-8 text is refused with 400 and nothing is stored', async () =>
     headers: { 'Content-Type': 'application/json' },
   });
   assertErrorObject(surrogate, 400, 'a lone surrogate in JSON');
+  for (const text of ['null', '42', '"text"', '{"title": ']) {
+    const answer = await rawRequest('POST', '/api/product-orders', {
+      body: Buffer.from(text),
+      token: fan.jwt,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    assertErrorObject(answer, 400, `JSON body ${text}`);
+  }
   const signUpBytes = await rawRequest('POST', '/api/auth/local/register', {
     body: Buffer.concat([
       Buffer.from('username=bad'),
@@ -230,12 +242,7 @@ test('extra keys in an order are ignored', async () => {
   const fan = await signUp('extra');
   const answer = await post('/api/product-orders', {
     token: fan.jwt,
-    form: [
-      ...orderForm(),
-      ['user', '1'],
-      ['shipping_status', 'delivered'],
-      ['role', '1'],
-    ],
+    form: [...orderForm(), ['user', '1'], ['shipping_status', 'delivered'], ['role', '1']],
   });
   const order = okJson(answer, 'order with extra keys').data.attributes;
   assert.equal(order.shipping_status, 'pending');
@@ -299,7 +306,10 @@ test('pagination values below one are refused; the page size the app asks for st
   ]) {
     assertErrorObject(await get(`/api/articles?${query}`), 400, query);
   }
-  const page = okJson(await get('/api/articles?pagination[pageSize]=300&pagination[page]=1'), 'page');
+  const page = okJson(
+    await get('/api/articles?pagination[pageSize]=300&pagination[page]=1'),
+    'page',
+  );
   assert.equal(page.meta.pagination.pageSize, 300);
   assert.ok(page.data.length >= 8);
 });

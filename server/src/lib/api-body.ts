@@ -66,6 +66,10 @@ function assertWellFormed(value: unknown): void {
 /** Parses an /api body: JSON, a URL-encoded form or plain text, strict UTF-8, at most 64 KB. */
 async function parseApiBody(ctx): Promise<unknown> {
   if (!BODY_METHODS.has(ctx.method)) return {};
+  const encoding = ctx.get('Content-Encoding').trim().toLowerCase();
+  if (encoding && encoding !== 'identity') {
+    ctx.throw(415, 'Compressed request bodies are not accepted', { details: {} });
+  }
   const raw = await readLimited(ctx);
   if (raw.length === 0) return {};
   const text = decodeText(raw);
@@ -75,6 +79,10 @@ async function parseApiBody(ctx): Promise<unknown> {
       parsed = JSON.parse(text);
     } catch {
       throw new errors.ValidationError('The request body is not valid JSON');
+    }
+    // Like the CMS's own parser: only an object or a list is a body.
+    if (!parsed || typeof parsed !== 'object') {
+      throw new errors.ValidationError('The request body must be a JSON object');
     }
     assertWellFormed(parsed);
     return parsed;
