@@ -18,6 +18,7 @@ const stopTimeoutMs = 10_000;
 function installed() {
   return (
     existsSync(join(serverDir, 'node_modules', '@strapi', 'strapi', 'package.json')) &&
+    existsSync(join(serverDir, 'node_modules', 'bcrypt', 'package.json')) &&
     existsSync(
       join(serverDir, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node'),
     )
@@ -83,7 +84,7 @@ function demoFanPassword(env) {
  *   database server/.tmp/data.db, whose media are in server/public/uploads.
  * - env: settings for the server (see server/README.md); AUTH_RATE_LIMIT defaults to false here.
  * - quiet: keep the server's log to itself (its last lines are shown if the start fails).
- * Returns { url, port, stop(), exited, demoFan: { email, password } }.
+ * Returns { url, port, pid, stop(), exited, demoFan: { email, password } }.
  */
 export async function startServer({
   port,
@@ -192,6 +193,7 @@ export async function startServer({
   return {
     url,
     port: chosenPort,
+    pid: child.pid,
     stop,
     exited,
     demoFan: {

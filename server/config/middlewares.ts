@@ -2,7 +2,9 @@ import { corsOriginAllowed } from '../src/lib/settings';
 
 export default [
   'strapi::logger',
+  'global::scrub-errors',
   'strapi::errors',
+  'global::route-guard',
   'strapi::security',
   {
     name: 'strapi::cors',
@@ -19,7 +21,12 @@ export default [
   'strapi::poweredBy',
   'global::api-compat',
   'strapi::query',
-  'strapi::body',
+  {
+    // /api bodies are parsed in src/lib/api-body.ts; this caps what the admin side (panel on) may
+    // write to the temp folder at the media library's own size limit.
+    name: 'strapi::body',
+    config: { formidable: { maxFileSize: 20 * 1024 * 1024 } },
+  },
   'strapi::session',
   'strapi::favicon',
   'strapi::public',

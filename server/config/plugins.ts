@@ -13,6 +13,8 @@ export default ({ env }) => ({
       },
     },
   },
+  // No mail: the routes that would send it (password reset, address confirmation) are not routed.
+  email: { config: { provider: 'strapi-provider-email-none' } },
   upload: {
     config: {
       // The project's own local provider: files under <PUBLIC_DIR>/uploads, absolute URLs

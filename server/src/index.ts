@@ -1,13 +1,18 @@
 import type { Core } from '@strapi/strapi';
 
+import { ensureFirstAdmin } from './lib/admin';
+import { withApiBody } from './lib/api-body';
 import { rebaseMediaUrls } from './lib/media-urls';
 import { setPermissions } from './lib/permissions';
 import { seedDemo } from './lib/seed';
 
 export default {
-  register() {},
+  register({ strapi }: { strapi: Core.Strapi }) {
+    strapi.get('middlewares').extend('strapi::body', withApiBody);
+  },
 
   async bootstrap({ strapi }: { strapi: Core.Strapi }) {
+    await ensureFirstAdmin(strapi);
     await setPermissions(strapi);
     await rebaseMediaUrls(strapi);
     await seedDemo(strapi);

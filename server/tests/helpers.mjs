@@ -1,6 +1,10 @@
 // Shared helpers of the server suite: requests written as the app writes them, and the shape
 // checks of the records the app reads.
 import assert from 'node:assert/strict';
+import { closeSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export const base = (process.env.SERVER_BASE_URL || '').replace(/\/+$/, '');
 if (!base) {
@@ -195,4 +199,89 @@ export function orderForm({
     ['size', size],
     ['portal', 'ANDROID'],
   ];
+}
+
+/**
+ * A request with a raw body (bytes, any size), sent with node:http so that an answer given
+ * before the body is read still arrives. Resolves { status, text, json }.
+ */
+export function rawRequest(method, path, { body, headers = {}, token } = {}) {
+  const url = new URL(`${base}${path}`);
+  return new Promise((done, fail) => {
+    const req = http.request(
+      url,
+      {
+        method,
+        headers: {
+          ...headers,
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+          ...(body ? { 'Content-Length': body.length } : {}),
+        },
+      },
+      (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          done({ status: res.statusCode, text, json });
+        });
+      },
+    );
+    // The server may close the connection before taking the whole body; the answer still counts.
+    req.on('error', (error) => {
+      if (error.code === 'EPIPE' || error.code === 'ECONNRESET') setTimeout(() => fail(error), 2000);
+      else fail(error);
+    });
+    if (body) req.write(body);
+    req.end();
+  });
+}
+
+/** A multipart body with one file field of `size` bytes and a text field. */
+export function multipartBody(size, field = 'attachment') {
+  const boundary = `----corvane${Date.now().toString(16)}`;
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nx\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="big.bin"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return {
+    body: Buffer.concat([head, Buffer.alloc(size, 0x61), tail]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+/**
+ * Uploads of `multipartBody` left in the OS temp folder (where form uploads are written): files of
+ * at least `minSize` bytes that begin with its filler.
+ */
+export function largeTempFiles(minSize) {
+  const dir = tmpdir();
+  const found = new Set();
+  const filler = Buffer.alloc(64, 0x61);
+  for (const name of readdirSync(dir)) {
+    try {
+      const path = join(dir, name);
+      const info = statSync(path);
+      if (!info.isFile() || info.size < minSize) continue;
+      const head = Buffer.alloc(64);
+      const fd = openSync(path, 'r');
+      try {
+        readSync(fd, head, 0, 64, 0);
+      } finally {
+        closeSync(fd);
+      }
+      if (head.equals(filler)) found.add(name);
+    } catch {
+      // removed meanwhile, or not readable
+    }
+  }
+  return found;
 }

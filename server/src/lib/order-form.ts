@@ -16,15 +16,21 @@ const INTEGER_FIELDS = ['total_price', 'quantity', 'price'] as const;
 export type OrderInput = Record<(typeof TEXT_FIELDS)[number], string> &
   Record<(typeof INTEGER_FIELDS)[number], number>;
 
+/** Counts and prices are stored as 32-bit signed integers, which every supported database takes. */
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+const isInt32 = (value: number) =>
+  Number.isInteger(value) && value >= INT32_MIN && value <= INT32_MAX;
+
 /** A whole number written as text, optionally with a zero fraction; anything else is refused. */
 export function parseWholeNumber(field: string, value: unknown): number {
   if (typeof value === 'number') {
-    if (Number.isSafeInteger(value)) return value;
+    if (isInt32(value)) return value;
   } else if (typeof value === 'string') {
     const match = /^\s*([+-]?\d+)(?:\.0*)?\s*$/.exec(value);
     if (match) {
       const parsed = Number(match[1]);
-      if (Number.isSafeInteger(parsed)) return parsed;
+      if (isInt32(parsed)) return parsed;
     }
   } else if (value === undefined || value === null) {
     throw new errors.ValidationError(`${field} is required`, { field });

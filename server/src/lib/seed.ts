@@ -1,6 +1,7 @@
 /**
  * Seeds the demo content into an empty database on first start, once: pictures, articles,
- * highlights, fixtures, the countdown, products, and the demo fan account.
+ * highlights, fixtures, the countdown, products, and the demo fan account. A start interrupted
+ * during the seed (killed, power lost) finishes it on the next start.
  */
 import { promises as fs } from 'fs';
 import os from 'os';
@@ -23,6 +24,7 @@ import { crestSvg, kitSvg, pitchSceneSvg, renderJpeg, ticketSvg } from './pictur
 import {
   ARTICLE_UID,
   COUNTDOWN_UID,
+  FILE_UID,
   FIXTURE_UID,
   PRODUCT_UID,
   USER_UID,
@@ -63,15 +65,24 @@ function pictureSources(): Record<string, { svg: () => string; alt: string }> {
   return sources;
 }
 
+/** The demo pictures by name: those already stored (an earlier, interrupted start) are reused. */
 async function uploadPictures(strapi: Core.Strapi): Promise<Record<string, Picture>> {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'corvane-seed-'));
   const uploaded: Record<string, Picture> = {};
+  const missing: Array<[string, { svg: () => string; alt: string }]> = [];
+  for (const [name, source] of Object.entries(pictureSources())) {
+    const stored = await strapi.db
+      .query(FILE_UID as never)
+      .findOne({ where: { name: `${name}.jpg` }, orderBy: { id: 'asc' } });
+    if (stored) uploaded[name] = stored as Picture;
+    else missing.push([name, source]);
+  }
+  if (missing.length === 0) return uploaded;
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'corvane-seed-'));
   try {
-    const entries = Object.entries(pictureSources());
     // A few at a time: sharp renders each picture and its four formats on the thread pool.
-    for (let i = 0; i < entries.length; i += 4) {
+    for (let i = 0; i < missing.length; i += 4) {
       await Promise.all(
-        entries.slice(i, i + 4).map(async ([name, source]) => {
+        missing.slice(i, i + 4).map(async ([name, source]) => {
           const buffer = await renderJpeg(source.svg());
           const filepath = path.join(dir, `${name}.jpg`);
           await fs.writeFile(filepath, buffer);
@@ -106,12 +117,46 @@ async function createDated(
   data: Record<string, unknown>,
   at: Date,
 ): Promise<{ id: number; documentId: string }> {
-  const created = await strapi.documents(uid as never).create({ data: data as never });
-  await strapi.db.query(uid as never).update({
-    where: { id: created.id },
-    data: { createdAt: at, updatedAt: at, publishedAt: at },
+  // One transaction: a record is never left with the seeding moment as its date.
+  return strapi.db.transaction(async () => {
+    const created = await strapi.documents(uid as never).create({ data: data as never });
+    await strapi.db.query(uid as never).update({
+      where: { id: created.id },
+      data: { createdAt: at, updatedAt: at, publishedAt: at },
+    });
+    return created as unknown as { id: number; documentId: string };
   });
-  return created as unknown as { id: number; documentId: string };
+}
+
+/** The id of the record whose `field` is `value`, or null. */
+async function findId(
+  strapi: Core.Strapi,
+  uid: string,
+  field: string,
+  value: string,
+): Promise<number | null> {
+  const found = await strapi.db.query(uid as never).findOne({ where: { [field]: value } });
+  return found ? (found as { id: number }).id : null;
+}
+
+/** Creates the record unless one with the same key exists; returns its id either way. */
+async function ensureDated(
+  strapi: Core.Strapi,
+  uid: string,
+  key: { field: string; value: string },
+  data: () => Record<string, unknown>,
+  at: Date,
+): Promise<number> {
+  const existing = await findId(strapi, uid, key.field, key.value);
+  if (existing !== null) return existing;
+  return (await createDated(strapi, uid, data(), at)).id;
+}
+
+function countdownTitle(): string {
+  const next = FIXTURES[COUNTDOWN_FIXTURE];
+  const opponent = OPPONENTS.find((club) => club.key === next.opponent)!;
+  const [home, away] = next.home ? [CLUB, opponent] : [opponent, CLUB];
+  return `Next match: ${home.name} vs ${away.name}`;
 }
 
 async function seedContent(strapi: Core.Strapi, now: Date): Promise<void> {
@@ -120,31 +165,32 @@ async function seedContent(strapi: Core.Strapi, now: Date): Promise<void> {
 
   const articleIds: Record<string, number> = {};
   for (const article of [...ARTICLES].sort((a, b) => b.daysAgo - a.daysAgo)) {
-    const created = await createDated(
+    articleIds[article.key] = await ensureDated(
       strapi,
       ARTICLE_UID,
-      {
+      { field: 'slug', value: article.slug },
+      () => ({
         title: article.title,
         slug: article.slug,
         content: article.content,
         images: article.picture ? [pictures[article.picture].id] : [],
-      },
+      }),
       daysFrom(now, -article.daysAgo, article.hour ?? 9, article.minute ?? 30),
     );
-    articleIds[article.key] = created.id;
   }
 
   for (const video of [...VIDEOS].sort((a, b) => b.daysAgo - a.daysAgo)) {
-    await createDated(
+    await ensureDated(
       strapi,
       VIDEO_UID,
-      {
+      { field: 'title', value: video.title },
+      () => ({
         title: video.title,
         description: video.description,
         url: video.url,
         time_minutes: video.time_minutes,
         image: pictures[video.picture].id,
-      },
+      }),
       daysFrom(now, -video.daysAgo, 18, 0),
     );
   }
@@ -156,10 +202,11 @@ async function seedContent(strapi: Core.Strapi, now: Date): Promise<void> {
     const date = daysFrom(now, fixture.days, fixture.hour);
     const day = date.toISOString().slice(0, 10);
     const played = fixture.score !== undefined;
-    const created = await createDated(
+    const id = await ensureDated(
       strapi,
       FIXTURE_UID,
-      {
+      { field: 'description', value: fixture.description },
+      () => ({
         title: `${home.name} vs ${away.name}`,
         slug_title: `${home.key}-vs-${away.key}-${day}`,
         home_title: home.name,
@@ -178,20 +225,21 @@ async function seedContent(strapi: Core.Strapi, now: Date): Promise<void> {
         away_logo: crest(away),
         ticket_image: fixture.tickets ? pictures.ticket.id : pictures[fixture.picture].id,
         articles: (fixture.articles ?? []).map((key) => articleIds[key]),
-      },
+      }),
       daysFrom(now, Math.min(fixture.days, 0) - 30, 8),
     );
-    fixtureIds.push(created.id);
+    fixtureIds.push(id);
   }
 
   const next = FIXTURES[COUNTDOWN_FIXTURE];
   const nextOpponent = OPPONENTS.find((club) => club.key === next.opponent)!;
   const [nextHome, nextAway] = next.home ? [CLUB, nextOpponent] : [nextOpponent, CLUB];
-  await createDated(
+  await ensureDated(
     strapi,
     COUNTDOWN_UID,
-    {
-      title: `Next match: ${nextHome.name} vs ${nextAway.name}`,
+    { field: 'title', value: countdownTitle() },
+    () => ({
+      title: countdownTitle(),
       home_title: nextHome.name,
       away_title: nextAway.name,
       venue: nextHome.ground,
@@ -199,16 +247,17 @@ async function seedContent(strapi: Core.Strapi, now: Date): Promise<void> {
       home_logo: crest(nextHome),
       away_logo: crest(nextAway),
       ticket_fixture: fixtureIds[COUNTDOWN_FIXTURE],
-    },
+    }),
     daysFrom(now, -1, 8),
   );
 
   for (const [index, product] of PRODUCTS.entries()) {
     const { pictures: names, ...fields } = product;
-    await createDated(
+    await ensureDated(
       strapi,
       PRODUCT_UID,
-      { ...fields, images: names.map((name) => pictures[name].id) },
+      { field: 'slug', value: product.slug },
+      () => ({ ...fields, images: names.map((name) => pictures[name].id) }),
       daysFrom(now, -60 + index * 7, 10),
     );
   }
@@ -246,26 +295,53 @@ async function seedDemoFan(strapi: Core.Strapi): Promise<void> {
   strapi.log.info(`Demo fan account created: ${email} (password from DEMO_FAN_PASSWORD).`);
 }
 
-async function isEmpty(strapi: Core.Strapi): Promise<boolean> {
-  for (const uid of [ARTICLE_UID, VIDEO_UID, FIXTURE_UID, COUNTDOWN_UID, PRODUCT_UID]) {
-    if ((await strapi.db.query(uid as never).count()) > 0) return false;
+/** The demo records' keys by content type: what tells a demo record from one the club entered. */
+function demoKeys(): Array<{ uid: string; field: string; values: string[] }> {
+  return [
+    { uid: ARTICLE_UID, field: 'slug', values: ARTICLES.map((a) => a.slug) },
+    { uid: VIDEO_UID, field: 'title', values: VIDEOS.map((v) => v.title) },
+    { uid: FIXTURE_UID, field: 'description', values: FIXTURES.map((f) => f.description) },
+    { uid: COUNTDOWN_UID, field: 'title', values: [countdownTitle()] },
+    { uid: PRODUCT_UID, field: 'slug', values: PRODUCTS.map((p) => p.slug) },
+  ];
+}
+
+/** Whether every stored record is a demo record (an empty database included). */
+async function holdsOnlyDemoContent(strapi: Core.Strapi): Promise<boolean> {
+  for (const { uid, field, values } of demoKeys()) {
+    const query = strapi.db.query(uid as never);
+    const all = await query.count();
+    if (all === 0) continue;
+    if ((await query.count({ where: { [field]: { $in: values } } })) !== all) return false;
   }
   return true;
 }
 
+type SeedMarker = { seededAt?: string; seedingSince?: string };
+
+/**
+ * Seeds the demo content once. The marker says "seeding" (with the moment the dates are counted
+ * from) before the first record and "seeded" after the last, and every record is created only when
+ * missing, so a start interrupted halfway finishes on the next one.
+ */
 export async function seedDemo(strapi: Core.Strapi): Promise<void> {
   if (!envBool('SEED_DEMO_CONTENT', true)) return;
-  {
-    const store = strapi.store(SEED_STORE);
-    const done = await store.get({});
-    if (!done) {
-      // Only into an empty database: content the club entered itself is never mixed with demo data.
-      if (await isEmpty(strapi)) {
-        const started = Date.now();
-        await seedContent(strapi, new Date());
-        strapi.log.info(`Demo content seeded in ${Date.now() - started} ms.`);
-      }
+  const store = strapi.store(SEED_STORE);
+  const marker = ((await store.get({})) ?? {}) as SeedMarker;
+  if (!marker.seededAt) {
+    let since = marker.seedingSince ? new Date(marker.seedingSince) : null;
+    // Content the club entered itself is never mixed with demo data.
+    if (!since && !(await holdsOnlyDemoContent(strapi))) {
       await store.set({ value: { seededAt: new Date().toISOString() } });
+    } else {
+      if (!since) {
+        since = new Date();
+        await store.set({ value: { seedingSince: since.toISOString() } });
+      }
+      const started = Date.now();
+      await seedContent(strapi, since);
+      await store.set({ value: { seededAt: new Date().toISOString() } });
+      strapi.log.info(`Demo content seeded in ${Date.now() - started} ms.`);
     }
   }
   await seedDemoFan(strapi);

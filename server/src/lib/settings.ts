@@ -63,3 +63,17 @@ export function corsOriginAllowed(origin: string): boolean {
   }
   return /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i.test(origin);
 }
+
+function envInt(name: string, fallback: number): number {
+  const parsed = Number.parseInt(process.env[name] || '', 10);
+  return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/** Sign-ups allowed per client address and interval; off together with the auth rate limit. */
+export function signupLimit(): { enabled: boolean; max: number; intervalMs: number } {
+  return {
+    enabled: envBool('AUTH_RATE_LIMIT', true),
+    max: envInt('SIGNUP_RATE_LIMIT_MAX', 30),
+    intervalMs: envInt('SIGNUP_RATE_LIMIT_INTERVAL_MS', 60 * 60 * 1000),
+  };
+}

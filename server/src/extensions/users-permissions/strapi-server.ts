@@ -1,5 +1,8 @@
 import { errors } from '@strapi/utils';
 
+import { AUTH_ROUTES_KEPT, isAuthPath } from '../../lib/auth-routes';
+import { hashPassword, verifyPassword } from '../../lib/passwords';
+
 import {
   ORDER_UID,
   USER_UID,
@@ -19,6 +22,26 @@ type Ctx = {
   forbidden: (message?: string) => void;
 };
 
+type Route = { method: string; path: string; config?: { middlewares?: unknown[] } };
+
+function keepAppRoutes(routes: Route[]): Route[] {
+  return routes
+    .filter(
+      (route) => !isAuthPath(route.path) || AUTH_ROUTES_KEPT.has(`${route.method} ${route.path}`),
+    )
+    .map((route) =>
+      route.method === 'POST' && route.path === '/auth/local/register'
+        ? {
+            ...route,
+            config: {
+              ...route.config,
+              middlewares: ['global::signup-limit', ...(route.config?.middlewares ?? [])],
+            },
+          }
+        : route,
+    );
+}
+
 /**
  * The user record of the app: the plugin's user extended with the shipping profile (texts on the
  * wire) and "product_order", the user's orders; "/users/me" answers it with the orders when asked,
@@ -34,6 +57,33 @@ export default (plugin) => {
     relation: 'oneToMany',
     target: ORDER_UID,
     mappedBy: 'user',
+  };
+
+  const contentApi = plugin.routes['content-api'];
+  contentApi.routes = keepAppRoutes(contentApi.routes);
+
+  // Hashing and checking on the thread pool; the user is created with its hash in one transaction,
+  // so the document service's synchronous hashing never runs on a sign-up.
+  const userService = plugin.services.user;
+  plugin.services.user = (deps) => {
+    const service = userService(deps);
+    return {
+      ...service,
+      validatePassword: verifyPassword,
+      async add(values: Record<string, unknown>) {
+        const { password, ...rest } = values;
+        if (typeof password !== 'string') return service.add(values);
+        checkPasswordLength(password);
+        const hash = await hashPassword(password);
+        return strapi.db.transaction(async () => {
+          const user = await service.add(rest);
+          await strapi.db
+            .query(USER_UID)
+            .update({ where: { id: user.id }, data: { password: hash } });
+          return user;
+        });
+      },
+    };
   };
 
   const userController = plugin.controllers.user;
@@ -82,6 +132,25 @@ export default (plugin) => {
 
   return plugin;
 };
+
+/** The length rules of the password attribute, checked here since the hash is stored directly. */
+function checkPasswordLength(password: string): void {
+  const attribute = strapi.getModel(USER_UID).attributes.password as {
+    minLength?: number;
+    maxLength?: number;
+  };
+  const fail = (message: string) => {
+    throw new errors.ValidationError(message, {
+      errors: [{ path: ['password'], message, name: 'ValidationError' }],
+    });
+  };
+  if (attribute.minLength && password.length < attribute.minLength) {
+    fail(`password must be at least ${attribute.minLength} characters`);
+  }
+  if (attribute.maxLength && password.length > attribute.maxLength) {
+    fail(`password must be at most ${attribute.maxLength} characters`);
+  }
+}
 
 function pick(record: Record<string, unknown>, fields: string[]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
