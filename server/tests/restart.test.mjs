@@ -15,13 +15,17 @@ const serverRequire = createRequire(import.meta.url);
 const Database = serverRequire('better-sqlite3');
 const bcryptjs = serverRequire('bcryptjs');
 
-const DEMO_COUNTS = {
-  articles: 8,
-  videos: 8,
-  'ticket-fixtures': 12,
-  'fixture-countdowns': 1,
-  products: 5,
-};
+// The demo content as the server's own build holds it (the first start below compiles it).
+function demoCounts() {
+  const demo = serverRequire('../dist/src/lib/demo-content.js');
+  return {
+    articles: demo.ARTICLES.length,
+    videos: demo.VIDEOS.length,
+    'ticket-fixtures': demo.FIXTURES.length,
+    'fixture-countdowns': 1,
+    products: demo.PRODUCTS.length,
+  };
+}
 const ADMIN = { email: 'club-admin@example.com', password: 'Club-Admin-2468' };
 const SIGNUPS_PER_ADDRESS = 3;
 const FAN = { email: 'restart-fan@example.com', password: 'Restart-Fan-1357' };
@@ -123,7 +127,7 @@ async function json(path, init) {
 
 test('a start killed during the seed is completed by the next start, without duplicates', async () => {
   assert.ok(killedAt.articles > 0 && killedAt.products === 0, 'killed halfway through the seed');
-  for (const [list, total] of Object.entries(DEMO_COUNTS)) {
+  for (const [list, total] of Object.entries(demoCounts())) {
     const answer = await json(`/api/${list}?pagination[pageSize]=100`);
     assert.equal(answer.status, 200, list);
     assert.equal(answer.body.meta.pagination.total, total, `${list}: every demo record once`);
