@@ -2,6 +2,7 @@
  * Seeds the demo content into an empty database on first start, once: pictures, articles,
  * highlights, fixtures, the countdown, products, and the demo fan account.
  */
+import { randomUUID } from 'crypto';
 import { promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
@@ -12,6 +13,7 @@ import {
   ARTICLES,
   CLUB,
   COUNTDOWN_FIXTURE,
+  DEMO_FAN_ORDERS,
   FIXTURES,
   OPPONENTS,
   PRODUCTS,
@@ -24,6 +26,7 @@ import {
   ARTICLE_UID,
   COUNTDOWN_UID,
   FIXTURE_UID,
+  ORDER_UID,
   PRODUCT_UID,
   USER_UID,
   VIDEO_UID,
@@ -228,7 +231,7 @@ async function seedDemoFan(strapi: Core.Strapi): Promise<void> {
   const role = await strapi.db
     .query('plugin::users-permissions.role' as never)
     .findOne({ where: { type: 'authenticated' } });
-  await strapi.plugin('users-permissions').service('user').add({
+  const fan = await strapi.plugin('users-permissions').service('user').add({
     username,
     email,
     password,
@@ -243,6 +246,15 @@ async function seedDemoFan(strapi: Core.Strapi): Promise<void> {
     address: '12 Ogui Road',
     zip_code: '400001',
   });
+  const now = new Date();
+  for (const { daysAgo, ...order } of DEMO_FAN_ORDERS) {
+    await createDated(
+      strapi,
+      ORDER_UID,
+      { ...order, transaction_id: order.gatewayRef_id, session_id: randomUUID(), user: fan.id },
+      daysFrom(now, -daysAgo, 14, 23),
+    );
+  }
   strapi.log.info(`Demo fan account created: ${email} (password from DEMO_FAN_PASSWORD).`);
 }
 

@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
 
+import { AccountScreen } from '../../Features/Account/screens/account_screen';
+import { InvoiceReceipt } from '../../Features/Account/screens/invoice_receipt';
+import { InvoiceScreen } from '../../Features/Account/screens/invoice_screen';
 import { MobileScreen } from '../../Screen/mobile_screen';
 import { ErrorScreen } from '../Widgets/error_screen';
 import { pageRouter, type PageRoute } from '../Widgets/page_router';
@@ -8,6 +11,9 @@ import { isRouteName, routeArgs, type RouteArgs, type RouteName } from './routes
 /** How each route's checked argument becomes its screen. */
 const routeTable: { [Name in RouteName]: (args: RouteArgs[Name]) => ReactElement } = {
   '/Mobile-screen': () => <MobileScreen />,
+  '/Account-screen': () => <AccountScreen />,
+  '/Invoice-screen': () => <InvoiceScreen />,
+  '/Invoice-receipt': (order) => <InvoiceReceipt order={order} />,
 };
 
 export const notFoundText = 'This Page Does Not Exist';

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { productOrderElementValue } from '../../Models/product_order_model';
+
 /**
  * Every route name with the shape of its argument. Screens push by these names, and the route
  * table checks an argument against its shape before it builds the page, so that an argument of
@@ -8,6 +10,9 @@ import { z } from 'zod';
  */
 export const routeArgs = {
   '/Mobile-screen': z.undefined(),
+  '/Account-screen': z.undefined(),
+  '/Invoice-screen': z.undefined(),
+  '/Invoice-receipt': productOrderElementValue,
 } as const satisfies Record<string, z.ZodType>;
 
 export type RouteName = keyof typeof routeArgs;
