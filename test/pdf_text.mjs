@@ -1,5 +1,7 @@
 // Reads a PDF from stdin and prints its pages' sizes and text lines as JSON, for tests that
 // check what a written PDF holds (pdfjs-dist is an ES module, which Jest does not load).
+import { Buffer } from 'node:buffer';
+
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 /** The pages of a PDF: size in points and the text, one entry per line from the top. */

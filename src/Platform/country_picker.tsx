@@ -22,9 +22,9 @@ interface CountryPickerProps {
   onBackdropPress?: () => void;
   onRequestClose?: () => void;
   itemTemplate?: (props: ItemTemplateProps) => JSX.Element;
+  /** The search field's hint, which also names it for screen readers. */
+  inputPlaceholder?: string;
   style?: { modal?: ViewStyle; textInput?: TextStyle };
-  /** Handed on to its search field. */
-  accessibilityLabel?: string;
 }
 
 // The package ships TypeScript sources that fail our strict index checks, so it is loaded
@@ -82,7 +82,7 @@ export function CountrySheet({ show, onPick, onClose }: CountrySheetProps) {
       }
       onBackdropPress={onClose}
       onRequestClose={onClose}
-      accessibilityLabel="Search your country"
+      inputPlaceholder="Search your country"
       style={{ modal: styles.sheet }}
     />
   );

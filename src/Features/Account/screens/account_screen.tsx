@@ -210,15 +210,19 @@ export function AccountPage({ profile, token }: AccountPageProps) {
       <View style={[styles.bottomBar, { height: sizes.sHeight * 10 }]}>
         <Button action={() => void save()} height={sizes.sHeight * 7} label={saveLabel(phone)} />
       </View>
-      <CountrySheet
-        show={pickerShown}
-        onPick={(country) => {
-          setPicked(country);
-          setCountryMissing(false);
-          setPickerShown(false);
-        }}
-        onClose={() => setPickerShown(false)}
-      />
+      {pickerShown ? (
+        // Mounted only while open: a sheet kept mounted finishes its first closing animation
+        // 400 ms after the page opens and would then hide itself again if opened before that.
+        <CountrySheet
+          show
+          onPick={(country) => {
+            setPicked(country);
+            setCountryMissing(false);
+            setPickerShown(false);
+          }}
+          onClose={() => setPickerShown(false)}
+        />
+      ) : null}
     </View>
   );
 }
