@@ -1,6 +1,7 @@
 // Builds the web app, starts the content server and the app's static files on free loopback
 // ports, runs the browser tests with node's test runner, and stops everything it started.
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { repoRoot as root, runCommand as run } from '../scripts/run-command.mjs';
@@ -26,7 +27,12 @@ try {
   // The app talks to the server through a relay that tests can switch off; the export and the
   // server start run side by side.
   const relayPort = await freePort();
+  // The bundler's transform cache keeps the build settings of an earlier export (the relay's
+  // port among them), so each export gets a cache of its own, removed afterwards.
+  const exportTmp = mkdtempSync(join(tmpdir(), 'corvane-export-'));
+  started.push({ stop: async () => rmSync(exportTmp, { recursive: true, force: true }) });
   const exporting = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    TMPDIR: exportTmp,
     EXPO_OFFLINE: '1',
     CI: '1',
     CONTENT_BASE_URL: `http://127.0.0.1:${relayPort}`,
