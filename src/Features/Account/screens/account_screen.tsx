@@ -105,14 +105,17 @@ export function AccountPage({ profile, token }: AccountPageProps) {
   );
 
   return (
-    <View style={styles.page}>
+    // One screen high: on the web a stack page grows with its content, scrolling the whole
+    // document instead of the list.
+    <View style={[styles.page, { height: sizes.screenHeight }]}>
       {statusBar('Account Settings', { leading: <BackArrow /> })}
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
-        <ScrollView
-          keyboardDismissMode="on-drag"
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.list}
-        >
+      <ScrollView
+        style={styles.body}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
+        {/* A tap beside the fields takes the focus away and hides the keyboard. */}
+        <Pressable style={styles.list} onPress={Keyboard.dismiss} accessible={false}>
           {block('Username', <TextCard height={40} text={profile.username} />)}
           {block(
             'Country',
@@ -205,8 +208,8 @@ export function AccountPage({ profile, token }: AccountPageProps) {
               validator={filledValidator}
             />,
           )}
-        </ScrollView>
-      </Pressable>
+        </Pressable>
+      </ScrollView>
       <View style={[styles.bottomBar, { height: sizes.sHeight * 10 }]}>
         <Button action={() => void save()} height={sizes.sHeight * 7} label={saveLabel(phone)} />
       </View>

@@ -48,7 +48,9 @@ export function InvoiceReceipt({ order }: InvoiceReceiptProps) {
   };
 
   return (
-    <View style={styles.page}>
+    // One screen high: on the web a stack page grows with its content, scrolling the whole
+    // document instead of the list.
+    <View style={[styles.page, { height: sizes.screenHeight }]}>
       {statusBar(`Invoice #${order.id}`, { leading: <BackArrow /> })}
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[styles.receipt, { minHeight: sizes.sHeight * 70 }]}>

@@ -58,9 +58,12 @@ export interface InvoicePageProps {
 
 /** The fan's orders as a grid of two columns, in the server's order. */
 export function InvoicePage({ record }: InvoicePageProps) {
+  const sizes = useSizes();
   const orders = record.product_order;
   return (
-    <View style={styles.page}>
+    // One screen high: on the web a stack page grows with its content, scrolling the whole
+    // document instead of the list.
+    <View style={[styles.page, { height: sizes.screenHeight }]}>
       {statusBar('Invoices', { leading: <BackArrow /> })}
       {orders.length === 0 ? (
         <PlaceHolderImage caption={noOrdersText} />
