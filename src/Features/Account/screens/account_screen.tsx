@@ -231,7 +231,7 @@ export function AccountPage({ profile, token }: AccountPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.background },
+  page: { backgroundColor: Palette.background },
   body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 16 },
   label: { fontFamily: Fonts.medium, fontSize: 15, color: Palette.black },

@@ -92,7 +92,7 @@ export function InvoiceReceipt({ order }: InvoiceReceiptProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.background },
+  page: { backgroundColor: Palette.background },
   body: { flexGrow: 1, padding: 16 },
   receipt: {
     width: '100%',

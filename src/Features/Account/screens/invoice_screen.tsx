@@ -80,7 +80,7 @@ export function InvoicePage({ record }: InvoicePageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.background },
+  page: { backgroundColor: Palette.background },
   tile: {
     borderWidth: 1,
     borderColor: Palette.darkGrey,
