@@ -33,10 +33,7 @@ function InvoiceTile({ order }: { order: ProductOrderElement }) {
   return (
     <View style={{ width: side, height: side, alignItems: 'center' }}>
       <View style={{ height: sizes.sHeight }} />
-      <View
-        style={[styles.tile, { height: sizes.sHeight * 20, width: sizes.sWidth * 45 }]}
-        accessibilityLabel={`Order #${order.id}`}
-      >
+      <View style={[styles.tile, { height: sizes.sHeight * 20, width: sizes.sWidth * 45 }]}>
         <Text style={styles.heading}>{`#${order.id}`}</Text>
         <View style={{ height: sizes.sHeight }} />
         <Text style={styles.title}>{order.title}</Text>
