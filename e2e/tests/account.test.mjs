@@ -94,6 +94,8 @@ test('"My Account" straight after a start shows the details; picking Nigeria and
 
   await page.getByRole('button', { name: 'Country' }).click();
   await page.getByPlaceholder('Search your country').fill('Nigeria');
+  await page.waitForTimeout(500);
+  await snap(page, 'account-02-picker');
   await page.getByRole('button', { name: 'Nigeria', exact: true }).click();
   await page.getByText('Nigeria (NG) 🇳🇬').waitFor();
   assert.ok(await page.getByText('+234', { exact: true }).isVisible());
@@ -101,11 +103,11 @@ test('"My Account" straight after a start shows the details; picking Nigeria and
   await phone.fill('  +234 803 555 0101 ');
   await page.getByRole('textbox', { name: 'Enter your Postal code' }).fill('SW1A 1AA');
   await page.getByRole('textbox', { name: 'Enter your Address' }).fill('4 Allen Avenue\nIkeja');
-  await snap(page, 'account-02-picked');
+  await snap(page, 'account-03-picked');
   await page.getByRole('button', { name: 'Re-Save' }).click();
   await page.getByText('Details Saved').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(1300);
-  await snap(page, 'account-03-saved');
+  await snap(page, 'account-04-saved');
 
   const saved = await serverGet('/API/users/me');
   assert.equal(saved.country, 'Nigeria (NG)');
@@ -136,7 +138,7 @@ test('the invoices list the demo orders; a receipt opens and downloads as invoic
     await page.getByText(`#${id}`, { exact: true }).waitFor();
   }
   await page.waitForTimeout(700);
-  await snap(page, 'account-04-invoices');
+  await snap(page, 'account-05-invoices');
 
   await page.getByRole('button', { name: `view order #${order.id}` }).click();
   await page.getByText('Download receipt').waitFor();
@@ -148,7 +150,7 @@ test('the invoices list the demo orders; a receipt opens and downloads as invoic
   const grouped = order.price.toLocaleString('en-US');
   assert.ok(await page.getByText(`₦${grouped}`, { exact: true }).isVisible());
   assert.ok(await page.getByText(email, { exact: true }).isVisible());
-  await snap(page, 'account-05-receipt');
+  await snap(page, 'account-06-receipt');
 
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 15_000 }),
