@@ -112,6 +112,29 @@ test(
   },
 );
 
+test(
+  'the demo fan has past orders in the order history, so receipts can be shown',
+  { skip: !process.env.SERVER_DEMO_FAN_PASSWORD },
+  async () => {
+    const { jwt } = okJson(
+      await post('/api/auth/local', {
+        form: [
+          ['identifier', process.env.SERVER_DEMO_FAN_EMAIL],
+          ['password', process.env.SERVER_DEMO_FAN_PASSWORD],
+        ],
+      }),
+      'demo fan sign-in',
+    );
+    const history = okJson(await get(HISTORY, { token: jwt }), 'demo fan history');
+    assert.ok(history.product_order.length >= 2, 'at least two orders');
+    history.product_order.forEach((order, index) => assertOrder(order, `order ${index}`));
+    assert.deepEqual(
+      history.product_order.map((order) => order.shipping_status).slice(0, 2),
+      ['fulfilled', 'pending'],
+    );
+  },
+);
+
 test('"/API/users/me" answers the caller\'s profile; without a token it is refused', async () => {
   const fan = await signUp('me');
   const me = okJson(await get('/API/users/me', { token: fan.jwt }), 'me');

@@ -560,3 +560,50 @@ export const PRODUCTS: ProductSeed[] = [
     pictures: ['kit-ball'],
   },
 ];
+
+export type OrderSeed = {
+  title: string;
+  total_price: number;
+  shipping_status: string;
+  gateway_response: string;
+  gatewayRef_id: string;
+  quantity: number;
+  gender: string;
+  size: string;
+  portal: string;
+  price: number;
+  daysAgo: number;
+};
+
+/**
+ * The demo fan's past purchases: one checkout of two lines, the first already delivered, so that
+ * the order history and its receipts have something to show before any payment is made.
+ */
+export const DEMO_FAN_ORDERS: OrderSeed[] = [
+  {
+    title: 'Home Shirt 2025/26',
+    total_price: 63500,
+    shipping_status: 'fulfilled',
+    gateway_response: 'Successful',
+    gatewayRef_id: '3f6c2b1e-8d4a-4c1f-9e2b-7a5d0c9e4b21',
+    quantity: 2,
+    gender: 'M',
+    size: 'L',
+    portal: 'ANDROID',
+    price: 51500,
+    daysAgo: 20,
+  },
+  {
+    title: 'Match Ball Replica',
+    total_price: 63500,
+    shipping_status: 'pending',
+    gateway_response: 'Successful',
+    gatewayRef_id: '3f6c2b1e-8d4a-4c1f-9e2b-7a5d0c9e4b21',
+    quantity: 1,
+    gender: 'K',
+    size: 'XL',
+    portal: 'ANDROID',
+    price: 12000,
+    daysAgo: 20,
+  },
+];

@@ -3,6 +3,7 @@
  * highlights, fixtures, the countdown, products, and the demo fan account. A start interrupted
  * during the seed (killed, power lost) finishes it on the next start.
  */
+import { randomUUID } from 'crypto';
 import { promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
@@ -13,6 +14,7 @@ import {
   ARTICLES,
   CLUB,
   COUNTDOWN_FIXTURE,
+  DEMO_FAN_ORDERS,
   FIXTURES,
   OPPONENTS,
   PRODUCTS,
@@ -26,6 +28,7 @@ import {
   COUNTDOWN_UID,
   FILE_UID,
   FIXTURE_UID,
+  ORDER_UID,
   PRODUCT_UID,
   USER_UID,
   VIDEO_UID,
@@ -277,7 +280,7 @@ async function seedDemoFan(strapi: Core.Strapi): Promise<void> {
   const role = await strapi.db
     .query('plugin::users-permissions.role' as never)
     .findOne({ where: { type: 'authenticated' } });
-  await strapi.plugin('users-permissions').service('user').add({
+  const fan = await strapi.plugin('users-permissions').service('user').add({
     username,
     email,
     password,
@@ -292,6 +295,15 @@ async function seedDemoFan(strapi: Core.Strapi): Promise<void> {
     address: '12 Ogui Road',
     zip_code: '400001',
   });
+  const now = new Date();
+  for (const { daysAgo, ...order } of DEMO_FAN_ORDERS) {
+    await createDated(
+      strapi,
+      ORDER_UID,
+      { ...order, transaction_id: order.gatewayRef_id, session_id: randomUUID(), user: fan.id },
+      daysFrom(now, -daysAgo, 14, 23),
+    );
+  }
   strapi.log.info(`Demo fan account created: ${email} (password from DEMO_FAN_PASSWORD).`);
 }
 

@@ -2,6 +2,9 @@ import type { ReactElement } from 'react';
 
 import { FullHighlight } from '../../Features/Home/screens/full_highlight';
 import { NewsDetails } from '../../Features/News/screens/news_details';
+import { AccountScreen } from '../../Features/Account/screens/account_screen';
+import { InvoiceReceipt } from '../../Features/Account/screens/invoice_receipt';
+import { InvoiceScreen } from '../../Features/Account/screens/invoice_screen';
 import { MobileScreen } from '../../Screen/mobile_screen';
 import { ErrorScreen } from '../Widgets/error_screen';
 import { pageRouter, type PageRoute } from '../Widgets/page_router';
@@ -12,6 +15,9 @@ const routeTable: { [Name in RouteName]: (args: RouteArgs[Name]) => ReactElement
   '/Mobile-screen': () => <MobileScreen />,
   '/Full-highlight': (args) => <FullHighlight {...args} />,
   '/News-Details': (args) => <NewsDetails {...args} />,
+  '/Account-screen': () => <AccountScreen />,
+  '/Invoice-screen': () => <InvoiceScreen />,
+  '/Invoice-receipt': (order) => <InvoiceReceipt order={order} />,
 };
 
 export const notFoundText = 'This Page Does Not Exist';

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { ServerDateTime } from '../Api/date_time';
+import { productOrderElementValue } from '../../Models/product_order_model';
 
 /**
  * Every route name with the shape of its argument. Screens push by these names, and the route
@@ -18,6 +19,9 @@ export const routeArgs = {
     // The constructor is private, which z.instanceof does not accept.
     publishedAt: z.custom<ServerDateTime>((value) => value instanceof ServerDateTime),
   }),
+  '/Account-screen': z.undefined(),
+  '/Invoice-screen': z.undefined(),
+  '/Invoice-receipt': productOrderElementValue,
 } as const satisfies Record<string, z.ZodType>;
 
 export type RouteName = keyof typeof routeArgs;
