@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { File, Paths } from 'expo-file-system';
 
-import type { FileStore } from './file_store_contract';
+import type { FileStore } from './types';
 
 export const fileStore: FileStore = {
   async saveDocument(name, bytes) {

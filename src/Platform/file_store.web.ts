@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import type { FileStore } from './file_store_contract';
+import type { FileStore } from './types';
 
 // Long enough for the browser to have taken the file before its address is let go.
 const releaseAfterMs = 60_000;
