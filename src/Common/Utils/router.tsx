@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { FixtureDetails } from '../../Features/Matches/screens/fixture_details';
 import { MobileScreen } from '../../Screen/mobile_screen';
 import { ErrorScreen } from '../Widgets/error_screen';
 import { pageRouter, type PageRoute } from '../Widgets/page_router';
@@ -8,6 +9,7 @@ import { isRouteName, routeArgs, type RouteArgs, type RouteName } from './routes
 /** How each route's checked argument becomes its screen. */
 const routeTable: { [Name in RouteName]: (args: RouteArgs[Name]) => ReactElement } = {
   '/Mobile-screen': () => <MobileScreen />,
+  '/Fixture-details': (fixture) => <FixtureDetails fixture={fixture} />,
 };
 
 export const notFoundText = 'This Page Does Not Exist';

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { fixDatumValue } from '../../Models/fixture_model';
+
 /**
  * Every route name with the shape of its argument. Screens push by these names, and the route
  * table checks an argument against its shape before it builds the page, so that an argument of
@@ -8,6 +10,7 @@ import { z } from 'zod';
  */
 export const routeArgs = {
   '/Mobile-screen': z.undefined(),
+  '/Fixture-details': fixDatumValue,
 } as const satisfies Record<string, z.ZodType>;
 
 export type RouteName = keyof typeof routeArgs;
