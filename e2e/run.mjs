@@ -24,14 +24,19 @@ try {
   mkdirSync(screenshotsDir, { recursive: true });
 
   // The app talks to the server through a relay that tests can switch off; the export and the
-  // server start run side by side.
+  // server start run side by side. The bundler's cache is cleared: it would keep the address of
+  // an earlier run's relay baked into the build.
   const relayPort = await freePort();
-  const exporting = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    CONTENT_BASE_URL: `http://127.0.0.1:${relayPort}`,
-    E2E_HOOKS: 'true',
-  });
+  const exporting = run(
+    'npx',
+    ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir],
+    {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      CONTENT_BASE_URL: `http://127.0.0.1:${relayPort}`,
+      E2E_HOOKS: 'true',
+    },
+  );
   // No database file named: a fresh temporary one, removed again by stop().
   const content = await startServer({ quiet: true, env: { AUTH_RATE_LIMIT: 'false' } });
   started.push(content);

@@ -1,16 +1,16 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a codec and a type of one name */
 /** The countdown list: the next fixture(s), every key optional. */
+import { itemFields } from '../Common/Api/envelope';
+import type { JsonObject } from '../Common/Api/json';
 import {
+  dateTime,
   list,
   optional,
   record,
   required,
   text,
-  dateTime,
   type Decoded,
 } from '../Common/Api/records';
-import { itemFields } from '../Common/Api/envelope';
-import type { JsonObject } from '../Common/Api/json';
 import { AwayLogo } from '../Common/Api/media/countdown';
 
 export {
