@@ -8,6 +8,8 @@ export const Palette = {
   softRed: '#D4776F',
   /** Outline of text cards, dividers. */
   darkGrey: '#333032',
+  /** Material grey 700: the match countdown card. */
+  countdownGrey: '#616161',
   /** Page, standard title bar and dialog background. */
   background: '#FFFBFE',
   /** Material red 500: the dismiss bar. */

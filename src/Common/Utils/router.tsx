@@ -5,6 +5,7 @@ import { NewsDetails } from '../../Features/News/screens/news_details';
 import { AccountScreen } from '../../Features/Account/screens/account_screen';
 import { InvoiceReceipt } from '../../Features/Account/screens/invoice_receipt';
 import { InvoiceScreen } from '../../Features/Account/screens/invoice_screen';
+import { FixtureDetails } from '../../Features/Matches/screens/fixture_details';
 import { MobileScreen } from '../../Screen/mobile_screen';
 import { ErrorScreen } from '../Widgets/error_screen';
 import { pageRouter, type PageRoute } from '../Widgets/page_router';
@@ -18,6 +19,7 @@ const routeTable: { [Name in RouteName]: (args: RouteArgs[Name]) => ReactElement
   '/Account-screen': () => <AccountScreen />,
   '/Invoice-screen': () => <InvoiceScreen />,
   '/Invoice-receipt': (order) => <InvoiceReceipt order={order} />,
+  '/Fixture-details': (fixture) => <FixtureDetails fixture={fixture} />,
 };
 
 export const notFoundText = 'This Page Does Not Exist';

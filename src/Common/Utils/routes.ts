@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { ServerDateTime } from '../Api/date_time';
 import { productOrderElementValue } from '../../Models/product_order_model';
+import { fixDatumValue } from '../../Models/fixture_model';
 
 /**
  * Every route name with the shape of its argument. Screens push by these names, and the route
@@ -22,6 +23,7 @@ export const routeArgs = {
   '/Account-screen': z.undefined(),
   '/Invoice-screen': z.undefined(),
   '/Invoice-receipt': productOrderElementValue,
+  '/Fixture-details': fixDatumValue,
 } as const satisfies Record<string, z.ZodType>;
 
 export type RouteName = keyof typeof routeArgs;

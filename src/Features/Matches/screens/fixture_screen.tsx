@@ -1,13 +1,91 @@
-import { StyleSheet, View } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { useCallback, useState, type ReactElement } from 'react';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
+import { Fonts } from '../../../Common/Theme/fonts';
+import { useSizes } from '../../../Common/Utils/dimensions';
+import { Loader } from '../../../Common/Utils/loader';
+import { useScreenHandle } from '../../../Common/Utils/screen_handle';
 import { statusBar } from '../../../Common/Widgets/statusbar';
+import { countsOf } from '../../../Models/countdown_model';
+import { Fixture } from '../../../Models/fixture_model';
+import { fixtureController } from '../controller/fixture_controller';
+import { CountDownCard } from '../widgets/countdown_card';
+import { FixtureCard } from '../widgets/fixture_card';
+import { useAnswer, type Answer } from './use_answer';
 
-/** The Fixtures tab. */
+export const noDataText = 'No Data or Internet Connection';
+
+/** In place of a section's content: its loader while it loads, its no-data text on failure. */
+function placeholderOf(answer: Answer<unknown>): ReactElement | null {
+  if (answer.state === 'loading') {
+    return (
+      <View style={styles.center}>
+        <Loader size={40} color={Palette.brandRed} />
+      </View>
+    );
+  }
+  if (answer.state === 'failed') {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.noData}>{noDataText}</Text>
+      </View>
+    );
+  }
+  return null;
+}
+
+/**
+ * The Fixtures tab: the countdown to the next match above every fixture grouped by month. Both
+ * requests go out together when the tab is shown and again on a pull; each section waits for
+ * its own answer.
+ */
 export function FixtureScreen() {
-  return <View style={styles.page}>{statusBar('Fixtures')}</View>;
+  const sizes = useSizes();
+  const screen = useScreenHandle();
+  const controller = useAtomValue(fixtureController);
+  const [round, setRound] = useState(0);
+
+  const fetchCountdown = useCallback(() => controller.fetchCountdown(screen), [controller, screen]);
+  const fetchFixture = useCallback(() => controller.fetchFixture(screen), [controller, screen]);
+  const countdown = useAnswer(fetchCountdown, countsOf, round);
+  const fixtures = useAnswer(fetchFixture, Fixture.fromJson, round);
+
+  const refresh = useCallback(() => setRound((last) => last + 1), []);
+
+  const header = (
+    <View>
+      {countdown.state === 'ready' ? (
+        <View>
+          {countdown.value.map((counts, index) => (
+            <CountDownCard key={index} counts={counts} />
+          ))}
+        </View>
+      ) : (
+        placeholderOf(countdown)
+      )}
+      <View style={{ height: sizes.sHeight * 2 }} />
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      {statusBar('Fixtures')}
+      <FixtureCard
+        fixture={fixtures.state === 'ready' ? fixtures.value : undefined}
+        header={header}
+        placeholder={placeholderOf(fixtures)}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={refresh} colors={[Palette.brandRed]} />
+        }
+      />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
+  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  noData: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black, textAlign: 'center' },
 });

@@ -1,0 +1,53 @@
+import { useAtomValue } from 'jotai';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../../../Common/Theme/colors';
+import { Fonts } from '../../../Common/Theme/fonts';
+import { Loader } from '../../../Common/Utils/loader';
+import { useScreenHandle } from '../../../Common/Utils/screen_handle';
+import { FixtureDetailsModel } from '../../../Models/fixture_details_model';
+import type { FixDatum } from '../../../Models/fixture_model';
+import { fixtureController } from '../controller/fixture_controller';
+import { FixtureDetailsCard } from '../widgets/fixture_details_card';
+import { useAnswer } from './use_answer';
+
+export const detailsNoDataText = 'No Data';
+
+export interface FixtureDetailsProps {
+  /** The fixture tapped in the list; only its id is used. */
+  fixture: FixDatum;
+}
+
+/** The details page of one fixture, fetched afresh each time it opens. */
+export function FixtureDetails({ fixture }: FixtureDetailsProps) {
+  const screen = useScreenHandle();
+  const controller = useAtomValue(fixtureController);
+  const id = fixture.id;
+  const fetchDetails = useCallback(
+    () => controller.fetchFixtureDetails(screen, id),
+    [controller, screen, id],
+  );
+  const details = useAnswer(fetchDetails, FixtureDetailsModel.fromJson);
+
+  if (details.state === 'ready') return <FixtureDetailsCard details={details.value} />;
+  return (
+    <View style={styles.center}>
+      {details.state === 'loading' ? (
+        <Loader size={40} color={Palette.brandRed} />
+      ) : (
+        <Text style={styles.noData}>{detailsNoDataText}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.background,
+  },
+  noData: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black },
+});

@@ -1,0 +1,118 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../../../Common/Theme/colors';
+import { Fonts } from '../../../Common/Theme/fonts';
+import { useSizes } from '../../../Common/Utils/dimensions';
+import type { Counts } from '../../../Models/countdown_model';
+import { countdownLabel, countdownParts, microsUntil, type CountdownParts } from './countdown';
+import { NetworkLogo } from './network_logo';
+
+export interface CountDownCardProps {
+  counts: Counts;
+}
+
+const tickMs = 1000;
+const units: readonly [keyof CountdownParts, string][] = [
+  ['days', 'Days'],
+  ['hours', 'Hours'],
+  ['minutes', 'Minutes'],
+  ['seconds', 'Seconds'],
+];
+
+/**
+ * The time left to the next fixture, ticking every second. The ticking state lives here alone,
+ * so each second redraws this card and nothing around it. An element without a date shows what
+ * it has and no numbers, and starts no timer.
+ */
+export function CountDownCard({ counts }: CountDownCardProps) {
+  const sizes = useSizes();
+  const attributes = counts.attributes;
+  const target = attributes?.date;
+  // Computed at first show, so the first drawing already has the right numbers.
+  const [timeDifference, setTimeDifference] = useState<number | undefined>(() =>
+    target === undefined ? undefined : microsUntil(target, Date.now()),
+  );
+
+  useEffect(() => {
+    if (target === undefined) return undefined;
+    // Read from the clock at each tick, so a late tick shows the right time and nothing drifts.
+    const _calculateTimeDifference = () => setTimeDifference(microsUntil(target, Date.now()));
+    const _timer = setInterval(_calculateTimeDifference, tickMs);
+    return () => clearInterval(_timer);
+  }, [target]);
+
+  const parts = timeDifference === undefined ? undefined : countdownParts(timeDifference);
+  const homeTitle = attributes?.home_title ?? '';
+  const awayTitle = attributes?.away_title ?? '';
+  const logoSize = sizes.sHeight * 10;
+
+  return (
+    <View style={[styles.card, { height: sizes.sHeight * 39 }]} testID="countdown-card">
+      <Text style={styles.heading}>NEXT FIXTURE</Text>
+      <View style={{ height: sizes.sHeight * 2 }} />
+      <View
+        style={[styles.counter, { width: sizes.sWidth * 80, height: sizes.sHeight * 9 }]}
+        accessible
+        accessibilityRole="timer"
+        accessibilityLabel={parts === undefined ? 'No kick-off time' : countdownLabel(parts)}
+      >
+        {units.map(([unit, label]) => (
+          <View key={unit} style={styles.unit}>
+            {parts === undefined ? null : <Text style={styles.number}>{parts[unit]}</Text>}
+            <Text style={styles.text}>{label}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={{ height: sizes.sHeight * 2 }} />
+      <Text style={styles.text}>{attributes?.venue ?? ''}</Text>
+      <View style={{ height: sizes.sHeight * 2 }} />
+      <View style={styles.sides}>
+        <View style={styles.side}>
+          <Text style={styles.text}>{homeTitle}</Text>
+          <View style={{ height: sizes.sHeight }} />
+          <NetworkLogo
+            url={attributes?.home_logo?.data?.attributes?.url}
+            size={logoSize}
+            label={`${homeTitle} logo`}
+          />
+        </View>
+        <View style={styles.side}>
+          <NetworkLogo
+            url={attributes?.away_logo?.data?.attributes?.url}
+            size={logoSize}
+            label={`${awayTitle} logo`}
+          />
+          <View style={{ height: sizes.sHeight }} />
+          <Text style={styles.text}>{awayTitle}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    padding: 10,
+    borderRadius: 15,
+    backgroundColor: Palette.countdownGrey,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  heading: { fontFamily: Fonts.regular, fontSize: 20, color: Palette.white },
+  counter: {
+    padding: 10,
+    borderWidth: 1,
+    borderColor: Palette.white,
+    borderRadius: 15,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  unit: { alignItems: 'center' },
+  number: { fontFamily: Fonts.medium, fontSize: 16, color: Palette.white },
+  text: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.white, textAlign: 'center' },
+  sides: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  side: { alignItems: 'center' },
+});

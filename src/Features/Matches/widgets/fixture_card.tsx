@@ -1,0 +1,126 @@
+import { useNavigation } from '@react-navigation/native';
+import { Fragment, useMemo, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
+
+import { Palette } from '../../../Common/Theme/colors';
+import { Fonts } from '../../../Common/Theme/fonts';
+import { useSizes } from '../../../Common/Utils/dimensions';
+import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
+import { MonthSection } from '../../../Common/Widgets/month_section';
+import type { FixDatum, Fixture } from '../../../Models/fixture_model';
+import { fixtureTileLabel, groupFixtureByMonth, tileDay, tileMonth } from './fixture_format';
+import { NetworkLogo } from './network_logo';
+
+export interface FixtureCardProps {
+  /** The fixture list; absent while it loads or when it could not be read. */
+  fixture: Fixture | undefined;
+  /** Scrolls above the months: the countdown section of the tab. */
+  header: ReactElement;
+  /** Shown in place of the months while there is no list: its loader or no-data text. */
+  placeholder: ReactElement | null;
+  refreshControl: ReactElement<RefreshControlProps>;
+}
+
+type MonthGroup = readonly [month: string, fixtures: FixDatum[]];
+
+/** The fixtures grouped by month, newest first, one open section per month. */
+export function FixtureCard({ fixture, header, placeholder, refreshControl }: FixtureCardProps) {
+  const sizes = useSizes();
+  const groups = useMemo<MonthGroup[]>(
+    () => (fixture === undefined ? [] : [...groupFixtureByMonth(fixture.data)]),
+    [fixture],
+  );
+  return (
+    <FlatList
+      data={groups}
+      keyExtractor={([month]) => month}
+      renderItem={({ item: [month, fixtures] }) => (
+        <MonthSection title={month}>
+          {fixtures.map((datum) => (
+            <Fragment key={datum.id}>
+              <FixtureTile datum={datum} />
+              <View style={{ height: sizes.sHeight * 2 }} />
+            </Fragment>
+          ))}
+        </MonthSection>
+      )}
+      ListHeaderComponent={header}
+      ListEmptyComponent={placeholder}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+/** One fixture: logos, names, scores, a divider and the day over the month; opens its details. */
+function FixtureTile({ datum }: { datum: FixDatum }) {
+  const sizes = useSizes();
+  const navigation = useNavigation<AppNavigation>();
+  const { attributes } = datum;
+  const logo = sizes.sHeight * 3;
+  const gap = <View style={{ height: sizes.sHeight * 2 }} />;
+  return (
+    <Pressable
+      onPress={() => pushNamed(navigation, '/Fixture-details', datum)}
+      accessibilityRole="button"
+      accessibilityLabel={fixtureTileLabel(datum)}
+      style={[styles.tile, { height: sizes.sHeight * 15 }]}
+    >
+      <View style={styles.column}>
+        <NetworkLogo
+          url={attributes.home_logo.data.attributes.url}
+          size={logo}
+          label={`${attributes.home_title} logo`}
+        />
+        {gap}
+        <NetworkLogo
+          url={attributes.away_logo.data.attributes.url}
+          size={logo}
+          label={`${attributes.away_title} logo`}
+        />
+      </View>
+      <View style={styles.column}>
+        <Text style={[styles.text, { lineHeight: logo }]}>{attributes.home_title}</Text>
+        {gap}
+        <Text style={[styles.text, { lineHeight: logo }]}>{attributes.away_title}</Text>
+      </View>
+      <View style={styles.column}>
+        <Text style={[styles.text, { lineHeight: logo }]}>{attributes.home_score}</Text>
+        {gap}
+        {attributes.away_score === undefined ? null : (
+          <Text style={[styles.text, { lineHeight: logo }]}>{attributes.away_score}</Text>
+        )}
+      </View>
+      <View style={[styles.divider, { height: sizes.sHeight * 8 }]} />
+      <View style={styles.date}>
+        <Text style={styles.day}>{tileDay(attributes.date)}</Text>
+        <Text style={styles.text}>{tileMonth(attributes.date)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 10 },
+  tile: {
+    width: '100%',
+    borderWidth: 1,
+    borderColor: Palette.black,
+    borderRadius: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  column: { alignItems: 'flex-start' },
+  text: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.black },
+  day: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.black },
+  divider: { width: 1, backgroundColor: Palette.black },
+  date: { alignItems: 'center' },
+});

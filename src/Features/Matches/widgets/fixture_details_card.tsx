@@ -1,0 +1,128 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Fonts } from '../../../Common/Theme/fonts';
+import { ThemeState } from '../../../Common/Theme/theme';
+import { useSizes } from '../../../Common/Utils/dimensions';
+import { useScreenHandle } from '../../../Common/Utils/screen_handle';
+import { Button } from '../../../Common/Widgets/button';
+import type { FixtureDetailsModel } from '../../../Models/fixture_details_model';
+import { detailsDate, detailsTime } from './fixture_format';
+import { launchTicket } from './launch_ticket';
+import { NetworkLogo } from './network_logo';
+
+export interface FixtureDetailsCardProps {
+  details: FixtureDetailsModel;
+}
+
+/** One fixture in full: teams and scores, venue, date and kick-off, and tickets while on sale. */
+export function FixtureDetailsCard({ details }: FixtureDetailsCardProps) {
+  const sizes = useSizes();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation();
+  const screen = useScreenHandle();
+  const theme = ThemeState.lightTheme;
+  const attributes = details.data.attributes;
+  const logo = sizes.sHeight * 10;
+  const gap = (height: number) => <View style={{ height: sizes.sHeight * height }} />;
+  const labelGap = <View style={{ width: sizes.sWidth }} />;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]}>
+      <View
+        style={[
+          styles.bar,
+          { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor },
+        ]}
+        accessibilityRole="header"
+      >
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={theme.iconColor} />
+        </Pressable>
+        <Text style={[theme.appBar.titleStyle, styles.title]} numberOfLines={1}>
+          {attributes.title}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.match}>
+          <View style={styles.team}>
+            <NetworkLogo
+              url={attributes.home_logo.data.attributes.url}
+              size={logo}
+              label={`${attributes.home_title} logo`}
+            />
+            {gap(2)}
+            <Text style={theme.text.bodyLarge}>{attributes.home_title}</Text>
+            {gap(2)}
+            {attributes.home_score === '' ? null : (
+              <Text style={theme.text.bodyLarge}>{attributes.home_score}</Text>
+            )}
+          </View>
+          <Text style={[theme.text.bodyLarge, styles.versus]}>Vs</Text>
+          <View style={styles.team}>
+            <NetworkLogo
+              url={attributes.away_logo.data.attributes.url}
+              size={logo}
+              label={`${attributes.away_title} logo`}
+            />
+            {gap(2)}
+            <Text style={theme.text.bodyLarge}>{attributes.away_title}</Text>
+            {gap(2)}
+            {attributes.away_score === undefined ? null : (
+              <Text style={theme.text.bodyLarge}>{attributes.away_score}</Text>
+            )}
+          </View>
+        </View>
+        {gap(5)}
+        <View style={styles.row}>
+          <Text style={theme.text.titleMedium}>Venue: </Text>
+          {labelGap}
+          <Text style={[theme.text.bodyLarge, styles.value]}>{attributes.venue}</Text>
+        </View>
+        {gap(3)}
+        <View style={styles.row}>
+          <Text style={theme.text.titleMedium}>Date: </Text>
+          {labelGap}
+          <Text style={theme.text.bodyLarge}>{detailsDate(attributes.date)}</Text>
+        </View>
+        {gap(3)}
+        <View style={styles.row}>
+          <Text style={theme.text.titleMedium}>Time: </Text>
+          {labelGap}
+          <Text style={theme.text.bodyLarge}>{detailsTime(attributes.date)}</Text>
+        </View>
+        {gap(3)}
+        {attributes.description === '' ? null : (
+          <Text style={theme.text.bodyLarge}>{attributes.description}</Text>
+        )}
+      </ScrollView>
+      {attributes.isTicketAvailable ? (
+        <View style={[styles.bottom, { marginBottom: 10 + insets.bottom }]}>
+          <Button label="Purchase Ticket" height={64} action={() => launchTicket(screen)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1 },
+  body: { padding: 10 },
+  match: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
+  team: { alignItems: 'center', flex: 1 },
+  versus: { fontFamily: Fonts.regular, fontSize: 20, alignSelf: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  value: { flexShrink: 1 },
+  bottom: { margin: 10 },
+});
