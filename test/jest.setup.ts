@@ -7,3 +7,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  // The page itself cannot load here: tests drive its navigation callbacks.
+  const WebView = (props: object) => createElement(View, { ...props, testID: 'payment-webview' });
+  return { __esModule: true, default: WebView, WebView };
+});

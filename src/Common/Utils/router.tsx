@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import { CartScreen } from '../../Features/Shop/screens/cart_screen';
+import { ProductDetailsScreen } from '../../Features/Shop/screens/product_details_screen';
 import { MobileScreen } from '../../Screen/mobile_screen';
 import { ErrorScreen } from '../Widgets/error_screen';
 import { pageRouter, type PageRoute } from '../Widgets/page_router';
@@ -8,6 +10,8 @@ import { isRouteName, routeArgs, type RouteArgs, type RouteName } from './routes
 /** How each route's checked argument becomes its screen. */
 const routeTable: { [Name in RouteName]: (args: RouteArgs[Name]) => ReactElement } = {
   '/Mobile-screen': () => <MobileScreen />,
+  '/Product-details-screen': (args) => <ProductDetailsScreen {...args} />,
+  '/Cart-screen': (lines) => <CartScreen lines={lines} />,
 };
 
 export const notFoundText = 'This Page Does Not Exist';

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { CartModel } from '../../Models/cart_model';
+
 /**
  * Every route name with the shape of its argument. Screens push by these names, and the route
  * table checks an argument against its shape before it builds the page, so that an argument of
@@ -8,6 +10,20 @@ import { z } from 'zod';
  */
 export const routeArgs = {
   '/Mobile-screen': z.undefined(),
+  '/Product-details-screen': z.object({
+    id: z.int(),
+    title: z.string(),
+    url: z.string(),
+    description: z.string(),
+    price: z.int(),
+    enugu: z.int(),
+    outenugu: z.int(),
+    intern: z.int(),
+  }),
+  // The cart's own list, passed on as it is (not a copy): the cart screen removes lines from it.
+  '/Cart-screen': z.custom<CartModel[]>(
+    (value) => Array.isArray(value) && value.every((line) => line instanceof CartModel),
+  ),
 } as const satisfies Record<string, z.ZodType>;
 
 export type RouteName = keyof typeof routeArgs;

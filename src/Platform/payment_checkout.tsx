@@ -1,0 +1,37 @@
+import { Modal } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { PaymentNotice, PaymentPage } from './payment_page';
+import { usePaymentFlow, type PaymentCheckoutProps } from './payment_flow';
+import { isReturnAddress } from './paystack';
+
+export type { PaymentCheckoutProps } from './payment_flow';
+
+/** The service's own address for the return: the configured club page. */
+export function paymentReturnAddress(configured: string): string {
+  return configured;
+}
+
+/** The card payment over the current screen: the service's checkout page in a web view. */
+export function PaymentCheckout(props: PaymentCheckoutProps) {
+  const { phase, verify, close } = usePaymentFlow(props);
+  if (phase.kind === 'notice') return <PaymentNotice text={phase.text} />;
+  const callbackUrl = props.request.callbackUrl;
+  return (
+    <Modal visible animationType="slide" onRequestClose={close}>
+      <PaymentPage phase={phase} onClose={close}>
+        {phase.kind === 'checkout' ? (
+          <WebView
+            source={{ uri: phase.authorizationUrl }}
+            javaScriptEnabled
+            onShouldStartLoadWithRequest={(navigation) => {
+              if (!isReturnAddress(navigation.url, callbackUrl)) return true;
+              verify();
+              return false;
+            }}
+          />
+        ) : null}
+      </PaymentPage>
+    </Modal>
+  );
+}
