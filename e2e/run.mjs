@@ -27,9 +27,15 @@ try {
   // The app talks to the server through a relay that tests can switch off; the export and the
   // server start run side by side.
   const relayPort = await freePort();
-  const exporting = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  // Metro's transform cache keeps the build settings it saw first (the relay port of an earlier
+  // run, a setting since removed): each export starts from a cache of its own, cleared.
+  const metroTmp = join(artifactsDir, 'metro-tmp');
+  mkdirSync(metroTmp, { recursive: true });
+  const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'];
+  const exporting = run('npx', exportArgs, {
     EXPO_OFFLINE: '1',
     CI: '1',
+    TMPDIR: metroTmp,
     CONTENT_BASE_URL: `http://127.0.0.1:${relayPort}`,
     E2E_HOOKS: 'true',
   });

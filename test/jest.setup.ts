@@ -14,3 +14,5 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => createElement(View, { ...props, testID: 'payment-webview' });
   return { __esModule: true, default: WebView, WebView };
 });
+// The phone's UUID source is native; Node's gives the same standard form.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
