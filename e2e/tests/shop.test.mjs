@@ -77,3 +77,24 @@ test('the badge opens the cart with the line, and the shop tab counts it', async
   await page.getByRole('button', { name: 'Cart, 1 line' }).waitFor();
   assert.deepEqual(errors, []);
 });
+
+test('a swipe from the trailing edge removes the line, and the badge counts what is left', async () => {
+  await page.getByRole('button', { name: 'Cart, 1 line' }).click();
+  await page.getByText('My Cart', { exact: true }).waitFor();
+  const line = page.getByTestId('cart-line');
+  const box = await line.boundingBox();
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 10, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    await page.mouse.move(box.x + box.width - 10 - step * 30, y);
+  }
+  await snap(page, 'shop-05-swiping');
+  await page.mouse.up();
+  await page.getByText('Add to Cart', { exact: true }).waitFor();
+  assert.equal(await page.getByRole('button', { name: /Finalize Order/ }).count(), 0);
+  await snap(page, 'shop-06-cart-empty');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Cart, 0 lines' }).waitFor();
+  assert.deepEqual(errors, []);
+});

@@ -18,7 +18,7 @@ export function ChoiceChip({ label, selected, onPress, maxLines = 1 }: ChoiceChi
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       style={[styles.chip, selected && styles.selected]}
     >
       <Text style={[styles.label, selected && styles.selectedLabel]} numberOfLines={maxLines}>

@@ -71,19 +71,19 @@ test('quantity 2 with a delivery option of 25 reads ₦225, and the added line c
   // Everything starts over, and the delivery section has gone with the cart no longer empty.
   expect(addButton().props.accessibilityLabel).toBe('₦100 | Add to Cart');
   expect(screen.queryByText('Delivery timeline & Shipping fee')).toBeNull();
-  expect(chip('Large').props.accessibilityState).toMatchObject({ selected: false });
+  expect(chip('Large')).not.toBeChecked();
   expect(screen.getByRole('button', { name: 'Cart, 1 line' })).toBeTruthy();
 });
 
 test('a size chip toggles off; a delivery chip stays chosen', () => {
   renderDetails();
   fireEvent.press(chip('Medium'));
-  expect(chip('Medium').props.accessibilityState).toMatchObject({ selected: true });
+  expect(chip('Medium')).toBeChecked();
   fireEvent.press(chip('Medium'));
-  expect(chip('Medium').props.accessibilityState).toMatchObject({ selected: false });
+  expect(chip('Medium')).not.toBeChecked();
   fireEvent.press(chip(outside));
   fireEvent.press(chip(outside));
-  expect(chip(outside).props.accessibilityState).toMatchObject({ selected: true });
+  expect(chip(outside)).toBeChecked();
 });
 
 test('the add action names what is missing, in order', () => {
