@@ -2,15 +2,13 @@ import { Modal } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { PaymentNotice, PaymentPage } from './payment_page';
-import { usePaymentFlow, type PaymentCheckoutProps } from './payment_flow';
+import { usePaymentFlow, type PaymentCheckoutProps, type ReturnAddress } from './payment_flow';
 import { isReturnAddress } from './paystack';
 
 export type { PaymentCheckoutProps } from './payment_flow';
 
-/** The service's own address for the return: the configured club page. */
-export function paymentReturnAddress(configured: string): string {
-  return configured;
-}
+/** The web view sees every address it is about to open, so the configured club page serves. */
+export const paymentReturnAddress: ReturnAddress = (configured) => configured;
 
 /** The card payment over the current screen: the service's checkout page in a web view. */
 export function PaymentCheckout(props: PaymentCheckoutProps) {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Modal } from 'react-native';
 
 import { PaymentNotice, PaymentPage } from './payment_page';
-import { usePaymentFlow, type PaymentCheckoutProps } from './payment_flow';
+import { usePaymentFlow, type PaymentCheckoutProps, type ReturnAddress } from './payment_flow';
 
 export type { PaymentCheckoutProps } from './payment_flow';
 
@@ -13,9 +13,8 @@ export const returnMessageType = 'corvane-payment-return';
  * A browser cannot watch a framed page of another origin navigate, so the service returns the
  * fan to a small page of the app's own origin, which posts its address back to the app.
  */
-export function paymentReturnAddress(): string {
-  return new URL('/payment-return.html', window.location.href).toString();
-}
+export const paymentReturnAddress: ReturnAddress = () =>
+  new URL('/payment-return.html', window.location.href).toString();
 
 /** The card payment over the current screen: the service's checkout page in a frame. */
 export function PaymentCheckout(props: PaymentCheckoutProps) {

@@ -19,6 +19,9 @@ export interface PaymentCheckoutProps {
   onClose: () => void;
 }
 
+/** The address the service returns the fan to, given the configured club page. */
+export type ReturnAddress = (configured: string) => string;
+
 export type PaymentPhase =
   | { kind: 'loading' }
   | { kind: 'checkout'; authorizationUrl: string }

@@ -3,9 +3,10 @@ import { atom, type createStore } from 'jotai';
 import { fetchJsonObject } from '../../../Common/Api/fetch';
 import { sendRequest, type FormFields } from '../../../Common/Api/http';
 import type { JsonObject } from '../../../Common/Api/json';
-import { reauthenticate } from '../../../Common/Session/jwt';
+import { jwtProvider, reauthenticate } from '../../../Common/Session/jwt';
 import { failureNotice, httpErrorHandle } from '../../../Common/Utils/error_handler';
 import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
+import { CorvanePreferences } from '../../../Models/user_preferences';
 import { showSnackBar } from '../../../Common/Utils/snackbar';
 import { cartRepoProvider } from './cart_repo';
 
@@ -86,8 +87,12 @@ export class ProductRepo {
     return accepted;
   }
 
-  /** A fresh bearer token into `jwtProvider` by signing in again silently. */
-  finalizeOrder(screen: ScreenHandle, store: Store): Promise<string | null> {
+  /**
+   * A fresh bearer token into `jwtProvider` by signing in again silently. Nobody signed in on
+   * this phone: nothing to sign in with, so no request and no notice.
+   */
+  async finalizeOrder(screen: ScreenHandle, store: Store): Promise<string | null> {
+    if (CorvanePreferences.getEmail() === '') return store.get(jwtProvider);
     return reauthenticate(screen, store);
   }
 }

@@ -1,7 +1,9 @@
 import { createStore } from 'jotai';
 
+import { jwtProvider } from '../../../../Common/Session/jwt';
 import { currentSnackBar } from '../../../../Common/Utils/snackbar';
 import { CartModel } from '../../../../Models/cart_model';
+import { CorvanePreferences } from '../../../../Models/user_preferences';
 import { cmsError, fakeScreen } from '../../../../../test/fixtures';
 import { cartRepoProvider } from '../cart_repo';
 import { ProductRepo, type OrderLine } from '../product_repo';
@@ -9,6 +11,8 @@ import { ProductRepo, type OrderLine } from '../product_repo';
 jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+
+beforeAll(() => CorvanePreferences.init());
 
 beforeEach(() => {
   fetchMock.mockReset();
@@ -95,5 +99,27 @@ describe('buyProducts', () => {
     await expect(
       new ProductRepo().buyProducts(fakeScreen().handle, storeWithCart(), line, jest.fn()),
     ).rejects.toThrow('Network request failed');
+  });
+});
+
+describe('finalizeOrder', () => {
+  test('signs in again with the stored credentials and holds the token', async () => {
+    await CorvanePreferences.setEmail('ada@corvane.test');
+    await CorvanePreferences.setPassword('pw');
+    answer(200, { jwt: 'jwt-2', user: { id: 4 } });
+    const store = createStore();
+    await expect(new ProductRepo().finalizeOrder(fakeScreen().handle, store)).resolves.toBe(
+      'jwt-2',
+    );
+    expect(store.get(jwtProvider)).toBe('jwt-2');
+  });
+
+  test('with nobody signed in on the phone it sends nothing and shows nothing', async () => {
+    await CorvanePreferences.clear();
+    const before = currentSnackBar();
+    const store = createStore();
+    await expect(new ProductRepo().finalizeOrder(fakeScreen().handle, store)).resolves.toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(currentSnackBar()).toBe(before);
   });
 });
