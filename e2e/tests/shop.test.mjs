@@ -71,6 +71,7 @@ test('the badge opens the cart with the line, and the shop tab counts it', async
   assert.ok(await page.getByText('Gender: M').isVisible());
   assert.ok(await page.getByText('Size: L').isVisible());
   await page.getByRole('button', { name: '₦53,500 | Finalize Order' }).waitFor();
+  await page.waitForTimeout(700);
   await snap(page, 'shop-04-cart');
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByRole('button', { name: 'Back' }).last().click();
@@ -82,6 +83,8 @@ test('a swipe from the trailing edge removes the line, and the badge counts what
   await page.getByRole('button', { name: 'Cart, 1 line' }).click();
   await page.getByText('My Cart', { exact: true }).waitFor();
   const line = page.getByTestId('cart-line');
+  // The page slides in for 500 ms; measure the card where it comes to rest.
+  await page.waitForTimeout(900);
   const box = await line.boundingBox();
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 10, y);
