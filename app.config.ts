@@ -8,7 +8,6 @@ import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/conf
 export interface Settings {
   contentBaseUrl: string;
   ticketSiteUrl: string;
-  paymentSecretKey: string;
   paymentCallbackUrl: string;
   paymentBaseUrl: string;
   facebookUrl: string;
@@ -34,9 +33,12 @@ interface SettingSource {
 export const settingSources: Record<keyof Settings, SettingSource> = {
   contentBaseUrl: { env: 'CONTENT_BASE_URL', fallback: 'http://127.0.0.1:1337' },
   ticketSiteUrl: { env: 'TICKET_SITE_URL', fallback: 'https://tickets.corvanefc.com' },
-  paymentSecretKey: { env: 'PAYMENT_SECRET_KEY' },
-  paymentCallbackUrl: { env: 'PAYMENT_CALLBACK_URL', fallback: 'http://127.0.0.1:4010/callback' },
-  paymentBaseUrl: { env: 'PAYMENT_BASE_URL', fallback: 'http://127.0.0.1:4010' },
+  paymentCallbackUrl: {
+    env: 'PAYMENT_CALLBACK_URL',
+    fallback: 'https://corvanefc.com/payment/return',
+  },
+  // The content server's payment proxy, which holds the service's key; derived when unset.
+  paymentBaseUrl: { env: 'PAYMENT_BASE_URL', optional: true },
   facebookUrl: { env: 'FACEBOOK_URL', fallback: 'https://www.facebook.com/corvanefc' },
   instagramUrl: { env: 'INSTAGRAM_URL', fallback: 'https://www.instagram.com/corvanefc' },
   twitterUrl: { env: 'TWITTER_URL', fallback: 'https://x.com/corvanefc' },
@@ -68,6 +70,8 @@ export function resolveSettings(env: Environment): Settings {
     settings[key] = value;
   }
   settings.contentBaseUrl = settings.contentBaseUrl.replace(/\/+$/, '');
+  settings.paymentBaseUrl =
+    settings.paymentBaseUrl.replace(/\/+$/, '') || `${settings.contentBaseUrl}/api/payment`;
   if (missing.length > 0) {
     throw new Error(`Production build: these settings must be set: ${missing.join(', ')}`);
   }

@@ -13,6 +13,7 @@ import {
   startContentRelay,
   startRelayControl,
 } from './lib.mjs';
+import { sandboxSecret, startPaymentSandbox } from './payment_sandbox.mjs';
 
 const webDir = join(artifactsDir, 'web');
 
@@ -34,8 +35,19 @@ try {
     CONTENT_BASE_URL: `http://127.0.0.1:${relayPort}`,
     E2E_HOOKS: 'true',
   });
+  // The payment sandbox's key is made for this run; only the server and the sandbox hold it.
+  const paymentSecret = sandboxSecret();
+  const payment = await startPaymentSandbox({ secret: paymentSecret });
+  started.push(payment);
   // No database file named: a fresh temporary one, removed again by stop().
-  const content = await startServer({ quiet: true, env: { AUTH_RATE_LIMIT: 'false' } });
+  const content = await startServer({
+    quiet: true,
+    env: {
+      AUTH_RATE_LIMIT: 'false',
+      PAYMENT_SECRET_KEY: paymentSecret,
+      PAYMENT_BASE_URL: payment.url,
+    },
+  });
   started.push(content);
   const relay = await startContentRelay(relayPort, content.port);
   started.push(relay);
@@ -63,6 +75,9 @@ try {
     E2E_BROWSER: JSON.stringify(browser),
     DEMO_FAN_EMAIL: content.demoFan.email,
     DEMO_FAN_PASSWORD: content.demoFan.password ?? '',
+    PAYMENT_SANDBOX_URL: payment.url,
+    E2E_PAYMENT_SECRET: paymentSecret,
+    E2E_WEB_DIR: webDir,
   });
 } catch (error) {
   console.error(error);

@@ -6,12 +6,23 @@ import { join } from 'node:path';
 
 import { repoRoot as root, runCommand as run } from './run-command.mjs';
 import { serverDir, startServer } from './server-control.mjs';
+import { sandboxSecret, startPaymentSandbox } from '../e2e/payment_sandbox.mjs';
 
 let status = 1;
 let server;
+let payment;
 try {
   const started = Date.now();
-  server = await startServer({ quiet: true, env: { AUTH_RATE_LIMIT: 'false' } });
+  const paymentSecret = sandboxSecret();
+  payment = await startPaymentSandbox({ secret: paymentSecret });
+  server = await startServer({
+    quiet: true,
+    env: {
+      AUTH_RATE_LIMIT: 'false',
+      PAYMENT_SECRET_KEY: paymentSecret,
+      PAYMENT_BASE_URL: payment.url,
+    },
+  });
   console.log(
     `[test:server] content server on ${server.url} (started in ${Date.now() - started} ms)`,
   );
@@ -25,6 +36,7 @@ try {
     SERVER_BASE_URL: server.url,
     SERVER_DEMO_FAN_EMAIL: server.demoFan.email,
     SERVER_DEMO_FAN_PASSWORD: server.demoFan.password ?? '',
+    SERVER_PAYMENT_SANDBOX_URL: payment.url,
   });
 
   if (existsSync(join(root, 'jest.contract.config.js'))) {
@@ -41,5 +53,6 @@ try {
   status = 1;
 } finally {
   if (server) await server.stop();
+  if (payment) await payment.stop();
 }
 process.exit(status);

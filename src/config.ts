@@ -16,7 +16,6 @@ function text(key: keyof AppConfig): string {
 export const config: AppConfig = {
   contentBaseUrl: text('contentBaseUrl'),
   ticketSiteUrl: text('ticketSiteUrl'),
-  paymentSecretKey: text('paymentSecretKey'),
   paymentCallbackUrl: text('paymentCallbackUrl'),
   paymentBaseUrl: text('paymentBaseUrl'),
   facebookUrl: text('facebookUrl'),

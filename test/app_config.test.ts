@@ -7,9 +7,8 @@ const productionEnv = {
   APP_ENV: 'production',
   CONTENT_BASE_URL: 'https://cms.corvanefc.com/',
   TICKET_SITE_URL: 'https://tickets.corvanefc.com',
-  PAYMENT_SECRET_KEY: 'sk_live_from_ci',
   PAYMENT_CALLBACK_URL: 'https://corvanefc.com/paid',
-  PAYMENT_BASE_URL: 'https://api.paystack.co',
+  PAYMENT_BASE_URL: 'https://cms.corvanefc.com/api/payment/',
   FACEBOOK_URL: 'https://facebook.com/c',
   INSTAGRAM_URL: 'https://instagram.com/c',
   TWITTER_URL: 'https://x.com/c',
@@ -20,21 +19,32 @@ const productionEnv = {
   CUSTOMER_CARE_EMAIL: 'care@corvanefc.com',
 };
 
-test('development defaults point at the local demo server and leave secrets empty', () => {
+test('development defaults point at the local demo server and its payment proxy', () => {
   const settings = resolveSettings({});
   expect(settings.contentBaseUrl).toBe('http://127.0.0.1:1337');
-  expect(settings.paymentSecretKey).toBe('');
+  expect(settings.paymentBaseUrl).toBe('http://127.0.0.1:1337/api/payment');
 });
 
 test('settings come from the environment, without a trailing slash on the server address', () => {
   const settings = resolveSettings(productionEnv);
   expect(settings.contentBaseUrl).toBe('https://cms.corvanefc.com');
-  expect(settings.paymentSecretKey).toBe('sk_live_from_ci');
+  expect(settings.paymentBaseUrl).toBe('https://cms.corvanefc.com/api/payment');
+});
+
+test('the payment proxy follows the content server when it is not set', () => {
+  const { PAYMENT_BASE_URL: _, ...unset } = productionEnv;
+  expect(resolveSettings(unset).paymentBaseUrl).toBe('https://cms.corvanefc.com/api/payment');
+});
+
+test('the app holds no payment secret, whatever the environment says', () => {
+  const settings = resolveSettings({ ...productionEnv, PAYMENT_SECRET_KEY: 'sk_live_leak' });
+  expect(JSON.stringify(settings)).not.toContain('sk_live_leak');
+  expect(Object.keys(settings).join(' ')).not.toMatch(/secret/i);
 });
 
 test.each([
   [{ CONTENT_BASE_URL: 'http://cms.corvanefc.com' }, /CONTENT_BASE_URL must be an HTTPS address/],
-  [{ PAYMENT_SECRET_KEY: '' }, /must be set: PAYMENT_SECRET_KEY/],
+  [{ PAYMENT_CALLBACK_URL: '' }, /must be set: PAYMENT_CALLBACK_URL/],
   [{ TICKET_SITE_URL: '  ' }, /must be set: TICKET_SITE_URL/],
 ])('a production build refuses %p', (override, message) => {
   expect(() => resolveSettings({ ...productionEnv, ...override })).toThrow(message);

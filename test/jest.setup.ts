@@ -21,12 +21,17 @@ console.warn = (...args: unknown[]) => {
   warn(...args);
 };
 
-// The web view is native code; in tests it is a plain view.
-jest.mock('react-native-webview', () => {
-  const { View } = require('react-native');
-  return { __esModule: true, default: View, WebView: View };
-});
-
 // Unit tests never reach a server: a request that the test itself does not answer stays
 // pending, so a screen that fetches on mount does not update after its test has ended.
 global.fetch = jest.fn(() => new Promise<Response>(() => undefined));
+
+// The web view is native code; in tests it is a plain view.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  // The page itself cannot load here: tests drive its navigation callbacks.
+  const WebView = (props: object) => createElement(View, { ...props, testID: 'payment-webview' });
+  return { __esModule: true, default: WebView, WebView };
+});
+// The phone's UUID source is native; Node's gives the same standard form.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -21,6 +21,7 @@ const SECRET_NAMES = [
   'TRANSFER_TOKEN_SALT',
   'ENCRYPTION_KEY',
   'JWT_SECRET',
+  'PAYMENT_SECRET_KEY',
 ];
 
 const random = () => crypto.randomBytes(24).toString('base64url');
@@ -29,6 +30,7 @@ const random = () => crypto.randomBytes(24).toString('base64url');
 function generate(name) {
   if (name === 'APP_KEYS') return [random(), random(), random(), random()].join(',');
   if (name === 'DEMO_FAN_PASSWORD') return `Fan-${crypto.randomBytes(9).toString('base64url')}`;
+  if (name === 'PAYMENT_SECRET_KEY') return `sk_test_${crypto.randomBytes(20).toString('hex')}`;
   return random();
 }
 

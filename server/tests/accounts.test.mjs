@@ -10,6 +10,7 @@ import {
   isInteger,
   okJson,
   orderForm,
+  payThroughProxy,
   post,
   put,
   signUp,
@@ -194,8 +195,9 @@ test('"PUT /api/users/:id" updates the caller\'s own profile from form fields, a
 test('"POST /API/product-orders" stores the flat form as typed values, for the token\'s user', async () => {
   const buyer = await signUp('buyer');
   const bystander = await signUp('bystander');
+  const reference = await payThroughProxy(buyer.jwt, 325);
   const form = [
-    ...orderForm({ total: '325.0', quantity: '2', price: '300' }),
+    ...orderForm({ total: '325.0', quantity: '2', price: '300', reference }),
     ['user', String(bystander.id)],
     ['shipping_status', 'delivered'],
   ];
@@ -223,7 +225,7 @@ test('"POST /API/product-orders" stores the flat form as typed values, for the t
   const order = user.product_order[0];
   assertOrder(order, 'order');
   assert.equal(order.id, body.data.id);
-  assert.equal(order.gatewayRef_id, 'b7f6a3f2-3c1e-4d5a-9a8b-2f1e0c9d8e7f');
+  assert.equal(order.gatewayRef_id, reference);
   assert.equal(order.shipping_status, 'pending');
 
   const theirs = okJson(await get(HISTORY, { token: bystander.jwt }), 'bystander history');
@@ -236,6 +238,7 @@ test('"POST /API/product-orders" stores the flat form as typed values, for the t
 
 test('two lines of one checkout both land in the history, in order', async () => {
   const buyer = await signUp('cart');
+  const reference = await payThroughProxy(buyer.jwt, 15500);
   for (const [title, price] of [
     ['Ravens Scarf', '9000'],
     ['Supporters Cap', '6500'],
@@ -243,7 +246,7 @@ test('two lines of one checkout both land in the history, in order', async () =>
     okJson(
       await post('/API/product-orders', {
         token: buyer.jwt,
-        form: orderForm({ title, total: '15500.0', quantity: '1', price }),
+        form: orderForm({ title, total: '15500.0', quantity: '1', price, reference }),
       }),
       title,
     );

@@ -14,8 +14,8 @@ if (!base) {
 }
 
 /** One request; the answer's status, headers, raw text and parsed JSON (when it is JSON). */
-export async function request(method, pathAndQuery, { token, form, headers = {} } = {}) {
-  const init = { method, headers: { ...headers } };
+export async function request(method, pathAndQuery, { token, form, headers = {}, body } = {}) {
+  const init = { method, headers: { ...headers }, body };
   if (token) init.headers.Authorization = `Bearer ${token}`;
   if (form) {
     init.headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -284,4 +284,35 @@ export function largeTempFiles(minSize) {
     }
   }
   return found;
+const sandbox = (process.env.SERVER_PAYMENT_SANDBOX_URL || '').replace(/\/+$/, '');
+
+/**
+ * Opens a transaction through the server's payment proxy, as the app does, and ends it on the
+ * sandbox's checkout page with `choice` ("approve", "decline" or "cancel"). Returns the reference.
+ */
+export async function payThroughProxy(jwt, naira, choice = 'approve') {
+  if (!sandbox) throw new Error('SERVER_PAYMENT_SANDBOX_URL is not set');
+  const reference = crypto.randomUUID();
+  const answer = await request('POST', '/api/payment/transaction/initialize', {
+    token: jwt,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: 'buyer@example.com',
+      amount: `${naira * 100}.0`,
+      reference,
+      currency: 'NGN',
+      plan: null,
+      metadata: null,
+      callback_url: 'https://corvanefc.com/payment/return',
+      channels: null,
+    }),
+  });
+  const opened = okJson(answer, 'initialize');
+  const page = new URL(opened.data.authorization_url);
+  const chosen = await fetch(`${sandbox}${page.pathname}/${choice}`, {
+    method: 'POST',
+    redirect: 'manual',
+  });
+  if (chosen.status !== 302) throw new Error(`the sandbox page answered ${chosen.status}`);
+  return reference;
 }

@@ -26,6 +26,8 @@ const GRANTS: Record<'public' | 'authenticated', string[]> = {
   authenticated: [
     ...READ_CONTENT,
     `${ORDER_UID}.create`,
+    'api::payment.payment.initialize',
+    'api::payment.payment.verify',
     'plugin::users-permissions.user.me',
     'plugin::users-permissions.user.update',
   ],

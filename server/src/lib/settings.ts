@@ -11,6 +11,7 @@ export const SECRET_NAMES = [
   'TRANSFER_TOKEN_SALT',
   'ENCRYPTION_KEY',
   'JWT_SECRET',
+  'PAYMENT_SECRET_KEY',
 ] as const;
 
 export const isProduction = (): boolean => process.env.NODE_ENV === 'production';

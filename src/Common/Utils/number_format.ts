@@ -1,14 +1,16 @@
 /**
- * Money as the shop shows it: the pattern "#,###" (digits grouped by threes, no decimals), any
- * fraction dropped. A text that is not a number comes back unchanged.
+ * Money and counts as the shop and the receipts show them: the text read as a number, the
+ * fraction dropped toward zero, a comma every three digits ("#,###"). Text that is no number
+ * comes back unchanged.
  */
-export function formatNumber(value: string): string {
-  const trimmed = value.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(trimmed)) return value;
+export function _formatNumber(text: string): string {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return text;
   const whole = Math.trunc(Number(trimmed));
-  if (!Number.isFinite(whole)) return value;
-  const digits = BigInt(whole).toString();
-  const negative = digits.startsWith('-');
-  const grouped = (negative ? digits.slice(1) : digits).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return negative ? `-${grouped}` : grouped;
+  if (!Number.isFinite(whole)) return text;
+  const digits = BigInt(whole === 0 ? 0 : whole)
+    .toString()
+    .replace(/^-/, '');
+  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return whole < 0 ? `-${grouped}` : grouped;
 }

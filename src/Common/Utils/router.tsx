@@ -6,6 +6,8 @@ import { AccountScreen } from '../../Features/Account/screens/account_screen';
 import { InvoiceReceipt } from '../../Features/Account/screens/invoice_receipt';
 import { InvoiceScreen } from '../../Features/Account/screens/invoice_screen';
 import { FixtureDetails } from '../../Features/Matches/screens/fixture_details';
+import { CartScreen } from '../../Features/Shop/screens/cart_screen';
+import { ProductDetailsScreen } from '../../Features/Shop/screens/product_details_screen';
 import { MobileScreen } from '../../Screen/mobile_screen';
 import { ErrorScreen } from '../Widgets/error_screen';
 import { pageRouter, type PageRoute } from '../Widgets/page_router';
@@ -20,6 +22,8 @@ const routeTable: { [Name in RouteName]: (args: RouteArgs[Name]) => ReactElement
   '/Invoice-screen': () => <InvoiceScreen />,
   '/Invoice-receipt': (order) => <InvoiceReceipt order={order} />,
   '/Fixture-details': (fixture) => <FixtureDetails fixture={fixture} />,
+  '/Product-details-screen': (args) => <ProductDetailsScreen {...args} />,
+  '/Cart-screen': (lines) => <CartScreen lines={lines} />,
 };
 
 export const notFoundText = 'This Page Does Not Exist';

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { ServerDateTime } from '../Api/date_time';
 import { productOrderElementValue } from '../../Models/product_order_model';
 import { fixDatumValue } from '../../Models/fixture_model';
+import { CartModel } from '../../Models/cart_model';
 
 /**
  * Every route name with the shape of its argument. Screens push by these names, and the route
@@ -24,6 +25,20 @@ export const routeArgs = {
   '/Invoice-screen': z.undefined(),
   '/Invoice-receipt': productOrderElementValue,
   '/Fixture-details': fixDatumValue,
+  '/Product-details-screen': z.object({
+    id: z.int(),
+    title: z.string(),
+    url: z.string(),
+    description: z.string(),
+    price: z.int(),
+    enugu: z.int(),
+    outenugu: z.int(),
+    intern: z.int(),
+  }),
+  // The cart's own list, passed on as it is (not a copy): the cart screen removes lines from it.
+  '/Cart-screen': z.custom<CartModel[]>(
+    (value) => Array.isArray(value) && value.every((line) => line instanceof CartModel),
+  ),
 } as const satisfies Record<string, z.ZodType>;
 
 export type RouteName = keyof typeof routeArgs;

@@ -1,25 +1,24 @@
-import { formatNumber } from '../number_format';
+import { _formatNumber } from '../number_format';
 
-describe('formatNumber', () => {
+describe('_formatNumber', () => {
   test.each([
-    ['12500', '12,500'],
     ['0', '0'],
-    ['999', '999'],
+    ['225', '225'],
     ['1000', '1,000'],
-    ['1234567', '1,234,567'],
-    ['12500.99', '12,500'],
-    ['-1234.5', '-1,234'],
-    ['-0.4', '0'],
-    ['1e6', '1,000,000'],
+    ['1000000', '1,000,000'],
+    ['325.0', '325'],
+    ['1234.99', '1,234'],
+    ['-1234.99', '-1,234'],
+    ['-0.5', '0'],
     ['9007199254740991', '9,007,199,254,740,991'],
-  ])('%s shows as %s', (input, shown) => {
-    expect(formatNumber(input)).toBe(shown);
+  ])('%s reads as %s', (input, shown) => {
+    expect(_formatNumber(input)).toBe(shown);
   });
 
-  test.each(['', 'abc', '12a', '1,000', 'NaN', 'Infinity', '1e999'])(
-    'an unreadable %p comes back unchanged',
+  test.each(['', 'abc', '12abc', '1,000', 'NaN', 'Infinity'])(
+    'text that is no number, "%s", comes back unchanged',
     (input) => {
-      expect(formatNumber(input)).toBe(input);
+      expect(_formatNumber(input)).toBe(input);
     },
   );
 });

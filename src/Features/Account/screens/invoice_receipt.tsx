@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
 import { useSizes } from '../../../Common/Utils/dimensions';
-import { formatNumber } from '../../../Common/Utils/number_format';
+import { _formatNumber } from '../../../Common/Utils/number_format';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
 import { showSnackBar } from '../../../Common/Utils/snackbar';
 import { statusBar } from '../../../Common/Widgets/statusbar';
@@ -27,7 +27,7 @@ export function receiptRows(order: ProductOrderElement, email: string): [string,
     ['Quantity: ', String(order.quantity)],
     ['Gender: ', order.gender],
     ['Size: ', order.size],
-    ['Price: ', `₦${formatNumber(String(order.price))}`],
+    ['Price: ', `₦${_formatNumber(String(order.price))}`],
     ['Shipping Status: ', order.shipping_status],
   ];
 }

@@ -3,6 +3,7 @@ import { randomUUID } from 'crypto';
 import { factories } from '@strapi/strapi';
 
 import { parseOrderForm } from '../../../lib/order-form';
+import { assertPaidOrder, oneAtATime } from '../../../lib/payment';
 import { ORDER_UID } from '../../../lib/records';
 
 export default factories.createCoreController(ORDER_UID, ({ strapi }) => ({
@@ -16,13 +17,18 @@ export default factories.createCoreController(ORDER_UID, ({ strapi }) => ({
     const body = (ctx.request.body ?? {}) as Record<string, unknown>;
     const fields =
       body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : body;
-    const order = await strapi.documents(ORDER_UID).create({
-      data: {
-        ...parseOrderForm(fields),
-        shipping_status: 'pending',
-        session_id: randomUUID(),
-        user: user.documentId,
-      } as never,
+    const input = parseOrderForm(fields);
+    // Recorded only for a payment the service confirms, and never beyond what was paid.
+    const order = await oneAtATime(input.gatewayRef_id, async () => {
+      await assertPaidOrder(strapi, user.id, input);
+      return strapi.documents(ORDER_UID).create({
+        data: {
+          ...input,
+          shipping_status: 'pending',
+          session_id: randomUUID(),
+          user: user.documentId,
+        } as never,
+      });
     });
     const sanitized = await this.sanitizeOutput!(order, ctx);
     ctx.status = 200;

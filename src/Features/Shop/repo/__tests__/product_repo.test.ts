@@ -1,0 +1,125 @@
+import { createStore } from 'jotai';
+
+import { jwtProvider } from '../../../../Common/Session/jwt';
+import { currentSnackBar } from '../../../../Common/Utils/snackbar';
+import { CartModel } from '../../../../Models/cart_model';
+import { CorvanePreferences } from '../../../../Models/user_preferences';
+import { cmsError, fakeScreen } from '../../../../../test/fixtures';
+import { cartRepoProvider } from '../cart_repo';
+import { ProductRepo, type OrderLine } from '../product_repo';
+
+jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+
+beforeAll(() => CorvanePreferences.init());
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+function answer(status: number, body: unknown): void {
+  fetchMock.mockResolvedValue(
+    new Response(JSON.stringify(body), {
+      status,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    }),
+  );
+}
+
+const reference = '0f8a2b7c-1d3e-4f5a-8b9c-0d1e2f3a4b5c';
+const line: OrderLine = {
+  gender: 'F',
+  price: '225',
+  quantity: '2',
+  size: 'XL',
+  title: 'Home Shirt & Scarf',
+  token: 'jwt-1',
+  totalPrice: '325.0',
+  reference,
+};
+
+function storeWithCart() {
+  const store = createStore();
+  store.get(cartRepoProvider).addToCart(new CartModel(3, 225, 2, 'Home Shirt', '', 'XL', 'F'));
+  store.get(cartRepoProvider).addToCart(new CartModel(4, 100, 1, 'Cap', '', 'M', 'K'));
+  return store;
+}
+
+describe('buyProducts', () => {
+  test('posts the ten form fields in order with the bearer token', async () => {
+    answer(200, { data: { id: 1, attributes: {} } });
+    await new ProductRepo().buyProducts(fakeScreen().handle, storeWithCart(), line, jest.fn());
+    const [url, init] = fetchMock.mock.calls[0]!;
+    expect(url).toBe('https://cms.corvane.test/API/product-orders');
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({
+      Authorization: 'Bearer jwt-1',
+      'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+    });
+    expect(init.body).toBe(
+      'title=Home+Shirt+%26+Scarf&total_price=325.0&gateway_response=Successful' +
+        `&gatewayRef_id=${reference}&transaction_id=${reference}` +
+        '&quantity=2&gender=F&price=225&size=XL&portal=ANDROID',
+    );
+  });
+
+  test('an accepted line empties the cart in place, announcing nothing, and runs its action', async () => {
+    answer(200, { data: { id: 1, attributes: {} } });
+    const store = storeWithCart();
+    const state = store.get(cartRepoProvider).state;
+    const heard = jest.fn();
+    store.get(cartRepoProvider).subscribe(heard);
+    const accepted = jest.fn();
+    const screen = fakeScreen().handle;
+    await expect(new ProductRepo().buyProducts(screen, store, line, accepted)).resolves.toBe(true);
+    expect(store.get(cartRepoProvider).state).toBe(state);
+    expect(state.lines).toEqual([]);
+    expect(heard).not.toHaveBeenCalled();
+    expect(accepted).toHaveBeenCalledWith(screen);
+  });
+
+  test("a refused line names the server's reason and the payment reference, and keeps the cart", async () => {
+    answer(400, cmsError(400, 'Payment was not successful, so the order was not recorded.'));
+    const store = storeWithCart();
+    const accepted = jest.fn();
+    await expect(
+      new ProductRepo().buyProducts(fakeScreen().handle, store, line, accepted),
+    ).resolves.toBe(false);
+    expect(currentSnackBar()).toBe(
+      `Payment was not successful, so the order was not recorded.\nPayment reference: ${reference}`,
+    );
+    expect(store.get(cartRepoProvider).state.lines).toHaveLength(2);
+    expect(accepted).not.toHaveBeenCalled();
+  });
+
+  test('no reply rejects, for the checkout to name the reference', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Network request failed'));
+    await expect(
+      new ProductRepo().buyProducts(fakeScreen().handle, storeWithCart(), line, jest.fn()),
+    ).rejects.toThrow('Network request failed');
+  });
+});
+
+describe('finalizeOrder', () => {
+  test('signs in again with the stored credentials and holds the token', async () => {
+    await CorvanePreferences.setEmail('ada@corvane.test');
+    await CorvanePreferences.setPassword('pw');
+    answer(200, { jwt: 'jwt-2', user: { id: 4 } });
+    const store = createStore();
+    await expect(new ProductRepo().finalizeOrder(fakeScreen().handle, store)).resolves.toBe(
+      'jwt-2',
+    );
+    expect(store.get(jwtProvider)).toBe('jwt-2');
+  });
+
+  test('with nobody signed in on the phone it sends nothing and shows nothing', async () => {
+    await CorvanePreferences.clear();
+    const before = currentSnackBar();
+    const store = createStore();
+    await expect(new ProductRepo().finalizeOrder(fakeScreen().handle, store)).resolves.toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(currentSnackBar()).toBe(before);
+  });
+});

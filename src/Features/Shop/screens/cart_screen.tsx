@@ -1,0 +1,206 @@
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { jwtProvider } from '../../../Common/Session/jwt';
+import { Palette, withOpacity } from '../../../Common/Theme/colors';
+import { useSizes } from '../../../Common/Utils/dimensions';
+import { DismissDialog } from '../../../Common/Utils/dismiss_dialog';
+import { Loader } from '../../../Common/Utils/loader';
+import { _formatNumber } from '../../../Common/Utils/number_format';
+import { useScreenHandle } from '../../../Common/Utils/screen_handle';
+import { showSnackBar } from '../../../Common/Utils/snackbar';
+import { Button } from '../../../Common/Widgets/button';
+import { PlaceHolderImage } from '../../../Common/Widgets/place_holder_image';
+import { config } from '../../../config';
+import type { CartModel } from '../../../Models/cart_model';
+import { CorvanePreferences } from '../../../Models/user_preferences';
+import { PaymentCheckout, paymentReturnAddress } from '../../../Platform/payment_checkout';
+import type { PaymentRequest } from '../../../Platform/paystack';
+import { newUuidV4 } from '../../../Platform/uuid';
+import { productController } from '../controller/product_controller';
+import { CartItemCard } from '../widgets/cart_item_card';
+import { TitleBar } from '../widgets/title_bar';
+import {
+  cartTotal,
+  collectProducts,
+  completeProfileText,
+  completeProfileTitle,
+  noReplyNotice,
+  notConfirmedNotice,
+  paidNotice,
+  signInAgainNotice,
+  totalPriceText,
+  type OrderMap,
+} from './checkout_rules';
+
+export interface CartScreenProps {
+  /** The cart's own list: removals here change the cart. */
+  lines: CartModel[];
+}
+
+interface Checkout {
+  request: PaymentRequest;
+  orders: OrderMap[];
+  totalPrice: string;
+}
+
+/** The cart's lines with their total, and the checkout. */
+export function CartScreen({ lines }: CartScreenProps) {
+  const sizes = useSizes();
+  const screen = useScreenHandle();
+  const store = useStore();
+  const controller = useAtomValue(productController);
+  const [{ country, email }] = useState(() => ({
+    country: CorvanePreferences.getCountry(),
+    email: CorvanePreferences.getEmail(),
+  }));
+  const [, setRemovals] = useState(0);
+  const [dialogShown, setDialogShown] = useState(false);
+  const [signingIn, setSigningIn] = useState(false);
+  const [checkout, setCheckout] = useState<Checkout | null>(null);
+
+  // Every opening signs in again, so that the orders of this visit carry a fresh token.
+  useEffect(() => {
+    controller.finalizeOrder(screen, store).catch(() => undefined);
+  }, [controller, screen, store]);
+
+  const total = cartTotal(lines);
+
+  const remove = (line: CartModel) => {
+    const index = lines.indexOf(line);
+    if (index >= 0) lines.splice(index, 1);
+    setRemovals((count) => count + 1);
+  };
+
+  const finalizeOrder = async () => {
+    if (country === '') {
+      setDialogShown(true);
+      return;
+    }
+    let token = store.get(jwtProvider);
+    if (!token) {
+      // No token, no order record: never take a payment that could not be recorded.
+      setSigningIn(true);
+      token = await controller.finalizeOrder(screen, store).catch(() => null);
+      setSigningIn(false);
+      if (!token) {
+        showSnackBar(screen, signInAgainNotice);
+        return;
+      }
+    }
+    setCheckout({
+      request: {
+        baseUrl: config.paymentBaseUrl,
+        token,
+        email,
+        reference: newUuidV4(),
+        currency: 'NGN',
+        amount: Math.trunc(total),
+        callbackUrl: paymentReturnAddress(config.paymentCallbackUrl),
+      },
+      orders: collectProducts(lines),
+      totalPrice: totalPriceText(total),
+    });
+  };
+
+  const postOrders = ({ request, orders, totalPrice }: Checkout) => {
+    let closed = false;
+    const closeOnce = () => {
+      if (closed) return;
+      closed = true;
+      screen.ifMounted((navigation) => navigation.goBack());
+    };
+    for (const order of orders) {
+      controller
+        .buyProducts(
+          screen,
+          store,
+          {
+            gender: order.gender,
+            price: order.price,
+            quantity: order.quantity,
+            size: order.size,
+            title: order.name,
+            token: request.token,
+            totalPrice,
+            reference: request.reference,
+          },
+          closeOnce,
+        )
+        .catch(() => showSnackBar(screen, noReplyNotice(request.reference)));
+    }
+    showSnackBar(screen, paidNotice);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar
+        title="My Cart"
+        action={
+          <FontAwesome5
+            name="shopping-basket"
+            size={22}
+            color={Palette.icon}
+            accessibilityElementsHidden
+          />
+        }
+      />
+      {lines.length === 0 ? (
+        <PlaceHolderImage caption="Add to Cart" />
+      ) : (
+        <FlatList
+          data={lines}
+          style={styles.list}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <CartItemCard line={item} onRemove={() => remove(item)} />}
+          extraData={lines.length}
+        />
+      )}
+      {lines.length === 0 ? null : (
+        <View style={[styles.bottomBar, { height: sizes.sHeight * 10 }]}>
+          <Button
+            label={`₦${_formatNumber(String(total))} | Finalize Order`}
+            height={sizes.sHeight * 7}
+            action={() => {
+              finalizeOrder();
+            }}
+          />
+        </View>
+      )}
+      {signingIn ? (
+        <View style={styles.busy}>
+          <Loader size={40} color={Palette.brandRed} />
+        </View>
+      ) : null}
+      <DismissDialog
+        visible={dialogShown}
+        onClose={() => setDialogShown(false)}
+        title={completeProfileTitle}
+        message={completeProfileText}
+      />
+      {checkout ? (
+        <PaymentCheckout
+          key={checkout.request.reference}
+          request={checkout.request}
+          onConfirmed={() => postOrders(checkout)}
+          onNotConfirmed={() => showSnackBar(screen, notConfirmedNotice)}
+          onClose={() => setCheckout(null)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.background },
+  list: { margin: 5 },
+  bottomBar: { justifyContent: 'center', paddingHorizontal: 10 },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(Palette.white, 0.6),
+  },
+});
