@@ -1,5 +1,8 @@
 import type { ReactElement } from 'react';
 
+import { CustomerSupport } from '../../Features/Account/screens/customer_support';
+import { ProfileScreen } from '../../Features/Account/screens/profile_screen';
+import { AuthScreen } from '../../Features/Auth/screens/auth_screen';
 import { MobileScreen } from '../../Screen/mobile_screen';
 import { ErrorScreen } from '../Widgets/error_screen';
 import { pageRouter, type PageRoute } from '../Widgets/page_router';
@@ -8,6 +11,9 @@ import { isRouteName, routeArgs, type RouteArgs, type RouteName } from './routes
 /** How each route's checked argument becomes its screen. */
 const routeTable: { [Name in RouteName]: (args: RouteArgs[Name]) => ReactElement } = {
   '/Mobile-screen': () => <MobileScreen />,
+  '/Auth-screen': () => <AuthScreen />,
+  '/Profile-screen': () => <ProfileScreen />,
+  '/Customer-support': () => <CustomerSupport />,
 };
 
 export const notFoundText = 'This Page Does Not Exist';

@@ -8,6 +8,9 @@ import { z } from 'zod';
  */
 export const routeArgs = {
   '/Mobile-screen': z.undefined(),
+  '/Auth-screen': z.undefined(),
+  '/Profile-screen': z.undefined(),
+  '/Customer-support': z.undefined(),
 } as const satisfies Record<string, z.ZodType>;
 
 export type RouteName = keyof typeof routeArgs;
