@@ -84,6 +84,7 @@ function Page({ width, shown, children }: { width: number; shown: boolean; child
     <View
       style={{ width, pointerEvents: shown ? 'auto' : 'none' }}
       aria-hidden={!shown}
+      accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
       {children}
