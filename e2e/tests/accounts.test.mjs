@@ -200,5 +200,29 @@ test('the support form refuses an empty message and hands a typed one to the e-m
   await page.waitForFunction(
     () => document.querySelector('textarea[aria-label="Tell us something"]')?.value === '',
   );
+});
+
+test('the deletion request opens as a mail once the dialog has closed', async () => {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('Profile', { exact: true }).waitFor();
+  await settle();
+  // The list scrolls under a title bar that stays in place.
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 1500);
+  await page.waitForTimeout(300);
+  const title = await page.getByText('Profile', { exact: true }).boundingBox();
+  assert.ok(title.y >= 0 && title.y < 100, `title bar at y ${title.y}`);
+  const deletion = await page.getByRole('button', { name: 'Delete Account' }).boundingBox();
+  assert.ok(deletion.y + deletion.height <= 915, `"Delete Account" in view, y ${deletion.y}`);
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+  await page.getByRole('heading', { name: 'Delete Account?' }).waitFor();
+  await snap(page, 'accounts-08-delete-dialog');
+  await page.getByRole('button', { name: 'Proceed' }).click();
+  await page.waitForFunction(() => globalThis.__opened.length === 2);
+  assert.equal(
+    await page.evaluate(() => globalThis.__opened[1]),
+    'mailto:privacy@corvanefc.com?subject=Delete%20Account&body=Please%20delete%20my%20account%20from%20your%20system',
+  );
+  await page.getByRole('heading', { name: 'Delete Account?' }).waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
 });
