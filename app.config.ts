@@ -14,6 +14,7 @@ export interface Settings {
   instagramUrl: string;
   twitterUrl: string;
   youtubeUrl: string;
+  linkedinUrl: string;
   privacyPolicyUrl: string;
   storeListingUrl: string;
   accountDeletionEmail: string;
@@ -43,6 +44,7 @@ export const settingSources: Record<keyof Settings, SettingSource> = {
   instagramUrl: { env: 'INSTAGRAM_URL', fallback: 'https://www.instagram.com/corvanefc' },
   twitterUrl: { env: 'TWITTER_URL', fallback: 'https://x.com/corvanefc' },
   youtubeUrl: { env: 'YOUTUBE_URL', fallback: 'https://www.youtube.com/@corvanefc' },
+  linkedinUrl: { env: 'LINKEDIN_URL', fallback: 'https://www.linkedin.com/company/corvanefc' },
   privacyPolicyUrl: { env: 'PRIVACY_POLICY_URL', fallback: 'https://corvanefc.com/privacy' },
   storeListingUrl: {
     env: 'STORE_LISTING_URL',

@@ -1,6 +1,7 @@
 // Builds the web app, starts the content server and the app's static files on free loopback
 // ports, runs the browser tests with node's test runner, and stops everything it started.
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { repoRoot as root, runCommand as run } from '../scripts/run-command.mjs';
@@ -18,6 +19,9 @@ import { sandboxSecret, startPaymentSandbox } from './payment_sandbox.mjs';
 const webDir = join(artifactsDir, 'web');
 
 const started = [];
+// Metro's transform cache does not key on the build settings, so a shared cache hands back a
+// bundle that still points at an earlier run's relay port: each export gets a cache of its own.
+const metroTmp = mkdtempSync(join(tmpdir(), 'corvane-export-'));
 let status = 1;
 try {
   const browser = await findChromium();
@@ -34,6 +38,7 @@ try {
     CI: '1',
     CONTENT_BASE_URL: `http://127.0.0.1:${relayPort}`,
     E2E_HOOKS: 'true',
+    TMPDIR: metroTmp,
   });
   // The payment sandbox's key is made for this run; only the server and the sandbox hold it.
   const paymentSecret = sandboxSecret();
@@ -84,5 +89,6 @@ try {
   status = 1;
 } finally {
   for (const service of started.reverse()) await service.stop().catch(() => undefined);
+  rmSync(metroTmp, { recursive: true, force: true });
 }
 process.exit(status);

@@ -22,6 +22,7 @@ export const config: AppConfig = {
   instagramUrl: text('instagramUrl'),
   twitterUrl: text('twitterUrl'),
   youtubeUrl: text('youtubeUrl'),
+  linkedinUrl: text('linkedinUrl'),
   privacyPolicyUrl: text('privacyPolicyUrl'),
   storeListingUrl: text('storeListingUrl'),
   accountDeletionEmail: text('accountDeletionEmail'),

@@ -13,6 +13,7 @@ const productionEnv = {
   INSTAGRAM_URL: 'https://instagram.com/c',
   TWITTER_URL: 'https://x.com/c',
   YOUTUBE_URL: 'https://youtube.com/c',
+  LINKEDIN_URL: 'https://linkedin.com/company/c',
   PRIVACY_POLICY_URL: 'https://corvanefc.com/privacy',
   STORE_LISTING_URL: 'https://play.google.com/store/apps/details?id=com.corvanefc.app',
   ACCOUNT_DELETION_EMAIL: 'privacy@corvanefc.com',

@@ -8,6 +8,9 @@ import { InvoiceScreen } from '../../Features/Account/screens/invoice_screen';
 import { FixtureDetails } from '../../Features/Matches/screens/fixture_details';
 import { CartScreen } from '../../Features/Shop/screens/cart_screen';
 import { ProductDetailsScreen } from '../../Features/Shop/screens/product_details_screen';
+import { CustomerSupport } from '../../Features/Account/screens/customer_support';
+import { ProfileScreen } from '../../Features/Account/screens/profile_screen';
+import { AuthScreen } from '../../Features/Auth/screens/auth_screen';
 import { MobileScreen } from '../../Screen/mobile_screen';
 import { ErrorScreen } from '../Widgets/error_screen';
 import { pageRouter, type PageRoute } from '../Widgets/page_router';
@@ -24,6 +27,9 @@ const routeTable: { [Name in RouteName]: (args: RouteArgs[Name]) => ReactElement
   '/Fixture-details': (fixture) => <FixtureDetails fixture={fixture} />,
   '/Product-details-screen': (args) => <ProductDetailsScreen {...args} />,
   '/Cart-screen': (lines) => <CartScreen lines={lines} />,
+  '/Auth-screen': () => <AuthScreen />,
+  '/Profile-screen': () => <ProfileScreen />,
+  '/Customer-support': () => <CustomerSupport />,
 };
 
 export const notFoundText = 'This Page Does Not Exist';

@@ -39,6 +39,9 @@ export const routeArgs = {
   '/Cart-screen': z.custom<CartModel[]>(
     (value) => Array.isArray(value) && value.every((line) => line instanceof CartModel),
   ),
+  '/Auth-screen': z.undefined(),
+  '/Profile-screen': z.undefined(),
+  '/Customer-support': z.undefined(),
 } as const satisfies Record<string, z.ZodType>;
 
 export type RouteName = keyof typeof routeArgs;

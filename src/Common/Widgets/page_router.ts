@@ -35,6 +35,9 @@ export const pageTransition: StackNavigationOptions = {
   animation: 'default',
   presentation: 'card',
   headerShown: false,
+  // On the web the stack otherwise lets a tall page grow past the window for the document to
+  // scroll, which the app's clipped root never does: the page's own lists could not scroll.
+  headerMode: 'float',
   gestureEnabled: false,
   cardOverlayEnabled: false,
   transitionSpec: { open: linear500, close: linear500 },

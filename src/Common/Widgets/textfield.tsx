@@ -19,7 +19,7 @@ import { Fonts } from '../Theme/fonts';
 import type { Validator } from './form';
 
 /** The keyboard a field asks for; `multiline` is the only one whose return key adds a line break. */
-export type KeyboardKind = 'text' | 'multiline' | 'email' | 'name' | 'phone';
+export type KeyboardKind = 'text' | 'multiline' | 'email' | 'name' | 'phone' | 'password';
 
 /** The frame drawn around a field's text and its leading and trailing controls. */
 export type FieldBorder =
@@ -74,7 +74,7 @@ function grownHeight(contentHeight: number | undefined, box: LineBox): number {
 
 type KeyboardProps = Pick<
   TextInputProps,
-  'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'submitBehavior'
+  'keyboardType' | 'autoCapitalize' | 'autoCorrect' | 'spellCheck' | 'submitBehavior'
 >;
 
 /** The input settings of a keyboard kind, for visible or hidden characters. */
@@ -101,6 +101,15 @@ export function keyboardProps(kind: KeyboardKind, hideCharacters = false): Keybo
       };
     case 'phone':
       return { keyboardType: 'phone-pad', submitBehavior, ...secret };
+    case 'password':
+      // A password stays out of suggestions and corrections even while it is shown.
+      return {
+        keyboardType: hideCharacters ? 'default' : 'visible-password',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        spellCheck: false,
+        submitBehavior,
+      };
     case 'text':
     case 'multiline':
       return { keyboardType: 'default', submitBehavior, ...secret };

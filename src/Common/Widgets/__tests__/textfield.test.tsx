@@ -206,6 +206,9 @@ test.each([
   ['multiline', false, { keyboardType: 'default', submitBehavior: 'newline' }],
   ['text', false, { submitBehavior: 'blurAndSubmit' }],
   ['text', true, { autoCapitalize: 'none', autoCorrect: false }],
+  ['password', true, { autoCapitalize: 'none', autoCorrect: false, spellCheck: false }],
+  // Revealed, a password must still stay out of suggestions.
+  ['password', false, { keyboardType: 'visible-password', autoCorrect: false, spellCheck: false }],
 ] as const)('the %s keyboard, hidden %s', (kind, hidden, expected) => {
   expect(keyboardProps(kind, hidden)).toMatchObject(expected);
 });

@@ -1,0 +1,12 @@
+import { CorvanePreferences } from '../../Models/user_preferences';
+import { exitApp } from '../../Platform/app_exit';
+
+/**
+ * Forgets every stored value (the password included), then closes the app. It closes even when
+ * the phone's store refuses the removal: the values are gone from memory already, and the user
+ * asked to leave.
+ */
+export async function signOut(): Promise<void> {
+  await CorvanePreferences.clear().catch(() => undefined);
+  exitApp();
+}

@@ -1,0 +1,24 @@
+import { atom } from 'jotai';
+
+import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
+import { authRepo, type AuthRepo } from '../repo/auth_repo';
+
+/** What the sign-in and sign-up pages call; each call starts the request and returns at once. */
+export class AuthController {
+  constructor(private readonly _repo: AuthRepo) {}
+
+  signIn(screen: ScreenHandle, email: string, password: string): void {
+    void this._repo.signIn(screen, email, password);
+  }
+
+  signUp(screen: ScreenHandle, email: string, username: string, password: string): void {
+    void this._repo.signUp(screen, email, username, password);
+  }
+
+  signOut(): void {
+    void this._repo.userSignOut();
+  }
+}
+
+/** The one `AuthController` of the run, over the `AuthRepo` of `authRepo`. */
+export const authController = atom((get) => new AuthController(get(authRepo)));

@@ -1,0 +1,73 @@
+import { useStore } from 'jotai';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette } from '../../../Common/Theme/colors';
+import { Fonts } from '../../../Common/Theme/fonts';
+import { useSizes } from '../../../Common/Utils/dimensions';
+import { useScreenHandle } from '../../../Common/Utils/screen_handle';
+import { Button } from '../../../Common/Widgets/button';
+import { useAppForm } from '../../../Common/Widgets/form';
+import { authController } from '../controller/auth_controller';
+import { EmailField, PasswordField, SwitchLine, useShowPassword } from '../widgets/auth_fields';
+
+interface LoginValues {
+  email: string;
+  password: string;
+}
+
+export interface LoginScreenProps {
+  /** Shows the sign-up page. */
+  onSignUp: () => void;
+}
+
+/** The sign-in page of the auth pager. */
+export function LoginScreen({ onSignUp }: LoginScreenProps) {
+  const sizes = useSizes();
+  const insets = useSafeAreaInsets();
+  const store = useStore();
+  const screen = useScreenHandle();
+  const form = useAppForm<LoginValues>({ email: '', password: '' });
+  const { showPassword, switchPassword } = useShowPassword();
+
+  const signIn = ({ email, password }: LoginValues) => {
+    store.get(authController).signIn(screen, email.trim(), password.trim());
+  };
+
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}
+    >
+      <Text accessibilityRole="header" style={styles.heading}>
+        Login to your Account
+      </Text>
+      <View style={{ height: sizes.sHeight * 3 }} />
+      <EmailField control={form.control} name="email" />
+      <View style={{ height: sizes.sHeight * 3 }} />
+      <PasswordField
+        control={form.control}
+        name="password"
+        showPassword={showPassword}
+        switchPassword={switchPassword}
+      />
+      <View style={{ height: sizes.sHeight * 5 }} />
+      <Button action={form.handleSubmit(signIn)} height={64} label="Sign In" />
+      <View style={{ height: sizes.sHeight * 2 }} />
+      <Text style={styles.forgot}>Forgot your password ?</Text>
+      <View style={{ height: sizes.sHeight * 6 }} />
+      <SwitchLine question="Do not have an account ? " link="Sign Up" onPress={onSignUp} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+  heading: { fontFamily: Fonts.regular, fontSize: 30, color: Palette.black },
+  forgot: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: Palette.linkRed,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,74 @@
+import { useStore } from 'jotai';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Palette } from '../../../Common/Theme/colors';
+import { Fonts } from '../../../Common/Theme/fonts';
+import { useSizes } from '../../../Common/Utils/dimensions';
+import { useScreenHandle } from '../../../Common/Utils/screen_handle';
+import { Button } from '../../../Common/Widgets/button';
+import { useAppForm } from '../../../Common/Widgets/form';
+import { authController } from '../controller/auth_controller';
+import {
+  EmailField,
+  PasswordField,
+  SwitchLine,
+  UsernameField,
+  useShowPassword,
+} from '../widgets/auth_fields';
+
+interface SignUpValues {
+  username: string;
+  email: string;
+  password: string;
+}
+
+export interface SignUpProps {
+  /** Shows the sign-in page. */
+  onSignIn: () => void;
+}
+
+/** The sign-up page of the auth pager. */
+export function SignUp({ onSignIn }: SignUpProps) {
+  const sizes = useSizes();
+  const insets = useSafeAreaInsets();
+  const store = useStore();
+  const screen = useScreenHandle();
+  const form = useAppForm<SignUpValues>({ username: '', email: '', password: '' });
+  const { showPassword, switchPassword } = useShowPassword();
+
+  const signUp = ({ username, email, password }: SignUpValues) => {
+    store.get(authController).signUp(screen, email.trim(), username.trim(), password.trim());
+  };
+
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.content, { paddingBottom: 10 + insets.bottom }]}
+    >
+      <Text accessibilityRole="header" style={styles.heading}>
+        Create your Account
+      </Text>
+      <View style={{ height: sizes.sHeight * 3 }} />
+      <UsernameField control={form.control} name="username" />
+      <View style={{ height: sizes.sHeight * 3 }} />
+      <EmailField control={form.control} name="email" />
+      <View style={{ height: sizes.sHeight * 3 }} />
+      <PasswordField
+        control={form.control}
+        name="password"
+        showPassword={showPassword}
+        switchPassword={switchPassword}
+      />
+      <View style={{ height: sizes.sHeight * 5 }} />
+      <Button action={form.handleSubmit(signUp)} height={64} label="Sign Up" />
+      <View style={{ height: sizes.sHeight * 6 }} />
+      <SwitchLine question="Already have an account ? " link="Sign In" onPress={onSignIn} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 10 },
+  heading: { fontFamily: Fonts.regular, fontSize: 32, color: Palette.black },
+});
