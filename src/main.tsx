@@ -35,6 +35,7 @@ import { pageTransition } from './Common/Widgets/page_router';
 import { LandingScreen } from './Features/Auth/screens/landing_screen';
 import { CorvanePreferences } from './Models/user_preferences';
 import { lockPortrait } from './Platform/orientation';
+import { hideSplash } from './Platform/splash';
 import { MobileScreen } from './Screen/mobile_screen';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -97,6 +98,12 @@ function NamedPage({ route }: { route: { params: RootStackParamList['Page'] } })
   return useMemo(() => generateRoute(name, args).screen, [name, args]);
 }
 
+/** The start-up crest stays until the app shows anything but the bare landing page. */
+function leftLanding(state: { routes: readonly { name: string }[] } | undefined): void {
+  const routes = state?.routes ?? [];
+  if (routes.length !== 1 || routes[0]?.name !== 'Landing') hideSplash();
+}
+
 /** The root of the app: theme, first screen and the named routes. */
 export function MyApp() {
   const theme = ThemeState.lightTheme;
@@ -105,6 +112,7 @@ export function MyApp() {
       ref={navigationRef}
       theme={theme.navigation}
       documentTitle={{ enabled: false }}
+      onStateChange={leftLanding}
     >
       <Stack.Navigator initialRouteName="Landing" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Landing" component={LandingScreen} />
@@ -149,7 +157,10 @@ export function Root() {
         setPhase('ready');
         fonts.then(() => setFontsSettled(true));
       },
-      () => setPhase('failed'),
+      () => {
+        hideSplash();
+        setPhase('failed');
+      },
     );
   }, []);
   const retry = useCallback(() => {
