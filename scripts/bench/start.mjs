@@ -78,6 +78,7 @@ export async function benchStart(webDir, { runs = 5, heapAfterMs = 10_000 } = {}
   const app = await serveStatic(webDir, await freePort());
   const plain = await serveStatic(staticDir, await freePort());
   const rounds = [];
+  let version = '';
   try {
     for (let round = 0; round < runs; round += 1) {
       const staticRun = await openFresh(executablePath, args);
@@ -86,6 +87,7 @@ export async function benchStart(webDir, { runs = 5, heapAfterMs = 10_000 } = {}
       await staticRun.browser.close();
 
       const appRun = await openFresh(executablePath, args);
+      version = appRun.browser.version();
       await appRun.page.addInitScript(watchCrest);
       const started = Date.now();
       await appRun.page.goto(app.url);
@@ -108,7 +110,7 @@ export async function benchStart(webDir, { runs = 5, heapAfterMs = 10_000 } = {}
   }
   const pick = (key) => median(rounds.map((entry) => entry[key]));
   return {
-    browser: executablePath,
+    browser: `Chromium ${version}, ${executablePath}`,
     runs,
     rounds,
     staticFcp: pick('staticFcp'),
@@ -121,9 +123,7 @@ export async function benchStart(webDir, { runs = 5, heapAfterMs = 10_000 } = {}
 
 export function printStart(result) {
   const ms = (value) => `${value.toFixed(0)} ms`;
-  console.log(
-    `\ncold start, headless Chromium (${result.browser}), median of ${result.runs} fresh browsers`,
-  );
+  console.log(`\ncold start, headless ${result.browser}, median of ${result.runs} fresh browsers`);
   console.log(`  static page, first contentful paint   ${ms(result.staticFcp)}`);
   console.log(
     `  app, first contentful paint           ${ms(result.appFcp)}  ${(result.appFcp / result.staticFcp).toFixed(2)}x static`,
