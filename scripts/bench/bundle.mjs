@@ -1,6 +1,7 @@
 // Sizes of an export: every JS file raw and gzipped (-9), the fonts it ships, and the ten
-// largest packages by the bytes their sources take in the bundle, from the source maps.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// largest packages by the bytes their sources take in the bundle, from the source maps (with
+// the bytes the maps do not cover as one more line).
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -70,9 +71,16 @@ export function bundleSizes(dir) {
       gzip: gzipSync(bytes, { level: 9 }).length,
     };
   });
-  const fonts = files
-    .filter((file) => file.endsWith('.ttf'))
-    .map((file) => ({ file: relative(dir, file), raw: statSync(file).size }));
+  // Native exports keep assets under hashed names without extension; metadata.json names them.
+  const metadataFile = join(dir, 'metadata.json');
+  const metadata = existsSync(metadataFile) ? JSON.parse(readFileSync(metadataFile, 'utf8')) : {};
+  const nativeAssets = Object.values(metadata.fileMetadata ?? {}).flatMap(
+    (platformFiles) => platformFiles.assets ?? [],
+  );
+  const fonts = [
+    ...files.filter((file) => file.endsWith('.ttf')).map((file) => relative(dir, file)),
+    ...nativeAssets.filter((asset) => asset.ext === 'ttf').map((asset) => asset.path),
+  ].map((file) => ({ file, raw: statSync(join(dir, file)).size }));
   const packages = new Map();
   for (const file of scripts) {
     const mapFile =
@@ -88,7 +96,14 @@ export function bundleSizes(dir) {
       packages.set(name, (packages.get(name) ?? 0) + totals[index]);
     });
   }
-  const largest = [...packages.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10);
+  const mapped = [...packages.values()].reduce((sum, bytes) => sum + bytes, 0);
+  const mappedScripts = js.filter(({ file }) => file.endsWith('.js'));
+  if (mappedScripts.length > 0) {
+    // Bytes no source map segment covers: JSON modules (the icon glyph maps) and the module wrappers.
+    const total = mappedScripts.reduce((sum, { raw }) => sum + raw, 0);
+    packages.set('(not in the source map)', total - mapped);
+  }
+  const largest = [...packages.entries()].sort((a, b) => b[1] - a[1]).slice(0, 11);
   return { js, fonts, largest };
 }
 
@@ -104,6 +119,11 @@ export function printBundle(label, sizes) {
   const fontBytes = sizes.fonts.reduce((sum, font) => sum + font.raw, 0);
   console.log(`  fonts: ${sizes.fonts.length} files, ${kib(fontBytes)}`);
   for (const font of sizes.fonts) console.log(`    ${font.file.split('/').pop()} ${kib(font.raw)}`);
+  if (sizes.js.some(({ file }) => file.endsWith('.hbc'))) {
+    console.log(
+      '  (packages are counted from the JS source maps; Hermes bytecode has none to split)',
+    );
+  }
   if (sizes.largest.length) console.log('  largest packages (minified bytes in the bundle):');
   for (const [name, bytes] of sizes.largest)
     console.log(`    ${name.padEnd(44)} ${kib(bytes).padStart(10)}`);

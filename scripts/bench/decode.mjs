@@ -57,8 +57,6 @@ export async function benchDecoding({ rounds = 25, warmup = 10 } = {}) {
     const times = stages.map(() => []);
     for (let round = 0; round < warmup + rounds; round += 1) {
       stages.forEach(([, run], index) => {
-        // A collection before each stage, where node allows it, so none pays for another's garbage.
-        globalThis.gc?.();
         const start = performance.now();
         run();
         const elapsed = performance.now() - start;
