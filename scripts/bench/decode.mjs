@@ -1,5 +1,6 @@
 // Decoding stages on generated answers, each as a ratio to JSON.parse(new TextDecoder().decode())
-// on the same bytes, median of interleaved rounds.
+// on the same bytes: medians of interleaved rounds, and the ratio of the fastest rounds, which a
+// busy machine disturbs least.
 import { performance } from 'node:perf_hooks';
 
 const { articlesAnswer, videosAnswer, Articles, Videos } = await import('./answers.ts');
@@ -46,7 +47,7 @@ function answerCase(name, answer, reader, portable) {
 }
 
 /** Runs every stage `rounds` times, interleaved, after a warm-up; ratios to the baseline. */
-export async function benchDecoding({ rounds = 25, warmup = 10 } = {}) {
+export async function benchDecoding({ rounds = 41, warmup = 10 } = {}) {
   const portable = await portableDecodeText();
   const cases = [
     answerCase('news (300 articles)', articlesAnswer(), Articles, portable),
@@ -64,6 +65,7 @@ export async function benchDecoding({ rounds = 25, warmup = 10 } = {}) {
       });
     }
     const medians = times.map(median);
+    const fastest = times.map((values) => Math.min(...values));
     results.push({
       name,
       bytes,
@@ -72,6 +74,7 @@ export async function benchDecoding({ rounds = 25, warmup = 10 } = {}) {
         stage,
         ms: medians[index],
         ratio: medians[index] / medians[0],
+        bestRatio: fastest[index] / fastest[0],
       })),
     });
   }
@@ -83,9 +86,12 @@ export function printDecoding(results) {
     console.log(
       `\n${name}: ${(bytes / 1024).toFixed(0)} KiB, ${(nonAscii * 100).toFixed(1)} % non-ASCII bytes`,
     );
-    for (const { stage, ms, ratio } of stages) {
+    console.log(
+      `  ${'stage'.padEnd(44)} ${'median'.padStart(11)}  ${'ratio'.padStart(6)}  ${'best ratio'.padStart(10)}`,
+    );
+    for (const { stage, ms, ratio, bestRatio } of stages) {
       console.log(
-        `  ${stage.padEnd(44)} ${ms.toFixed(2).padStart(8)} ms  ${ratio.toFixed(2).padStart(6)}x`,
+        `  ${stage.padEnd(44)} ${ms.toFixed(2).padStart(8)} ms  ${ratio.toFixed(2).padStart(5)}x  ${bestRatio.toFixed(2).padStart(9)}x`,
       );
     }
   }

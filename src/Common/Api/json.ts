@@ -133,13 +133,18 @@ function markReals(value: unknown): unknown {
   for (const key of Object.keys(object)) {
     const item = object[key];
     if (typeof item === 'number' && !Number.isInteger(item)) {
+      const real = new JsonReal(item);
       // Defined, not assigned: a "__proto__" key must stay an ordinary property.
-      Object.defineProperty(object, key, {
-        value: new JsonReal(item),
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
+      if (key === '__proto__') {
+        Object.defineProperty(object, key, {
+          value: real,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        object[key] = real;
+      }
     } else if (typeof item === 'object') {
       markReals(item);
     }

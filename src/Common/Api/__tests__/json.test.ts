@@ -106,6 +106,7 @@ describe('the JSON.parse fast path reads as the lossless parser does', () => {
     '{"t":"\\u00e9\\n\\t\\/\\ud83d\\ude00","n":1}',
     '{"é":1,"✓":2.5,"😀":{"ü":[true,false,null]}}',
     '{"__proto__":{"polluted":1.5}}',
+    '{"__proto__":1.5,"a":2.5}',
     '  {\n "a" : [ 1 , 2.75 ] \r\n}\t',
     '{"id":12345678901234567890}',
     '{"id":1234567890123456}',
