@@ -31,3 +31,7 @@ trap 'rm -f "$tmp"' EXIT
 rsvg-convert -w 600 -h 600 -o "$tmp" "$src/corvane.svg"
 convert "$tmp" -background '#333032' -flatten -strip -sampling-factor 4:2:0 -quality 88 "$out/corvane.jpg"
 echo "$out/corvane.jpg"
+
+# The crest index.html paints before the web bundle has run.
+cp "$out/corvanelogo.png" "$root/public/splash-crest.png"
+echo "$root/public/splash-crest.png"

@@ -1,10 +1,18 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import * as Font from 'expo-font';
 import { createStore, Provider } from 'jotai';
 import { BlurTargetView } from 'expo-blur';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,12 +28,14 @@ import {
 } from './Common/Utils/navigation';
 import { DialogBlurTargetContext } from './Common/Utils/dismiss_dialog';
 import { generateRoute } from './Common/Utils/router';
+import { Loader } from './Common/Utils/loader';
 import { showSnackBar } from './Common/Utils/snackbar';
 import { SnackBarHost } from './Common/Utils/snackbar_host';
 import { pageTransition } from './Common/Widgets/page_router';
 import { LandingScreen } from './Features/Auth/screens/landing_screen';
 import { CorvanePreferences } from './Models/user_preferences';
 import { lockPortrait } from './Platform/orientation';
+import { hideSplash } from './Platform/splash';
 import { MobileScreen } from './Screen/mobile_screen';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -62,9 +72,36 @@ const slideUp = {
   }),
 } as const;
 
+/**
+ * Whether the app's fonts have loaded (or failed to, leaving the system face). `Root` provides
+ * it; `MyApp` rendered alone, as in screen tests, has no loading to wait for.
+ */
+const FontsSettledContext = createContext(true);
+
+/**
+ * The main tab screen draws its labels and icons in the app's fonts, so it waits for them. They
+ * load during the landing time and are nearly always in by then; until they are, the loader
+ * goes on turning.
+ */
+function MainPage() {
+  const fontsSettled = useContext(FontsSettledContext);
+  if (fontsSettled) return <MobileScreen />;
+  return (
+    <View style={styles.waiting}>
+      <Loader size={40} color={Palette.brandRed} />
+    </View>
+  );
+}
+
 function NamedPage({ route }: { route: { params: RootStackParamList['Page'] } }) {
   const { name, args } = route.params;
   return useMemo(() => generateRoute(name, args).screen, [name, args]);
+}
+
+/** The start-up crest stays until the app shows anything but the bare landing page. */
+function leftLanding(state: { routes: readonly { name: string }[] } | undefined): void {
+  const routes = state?.routes ?? [];
+  if (routes.length !== 1 || routes[0]?.name !== 'Landing') hideSplash();
 }
 
 /** The root of the app: theme, first screen and the named routes. */
@@ -75,27 +112,33 @@ export function MyApp() {
       ref={navigationRef}
       theme={theme.navigation}
       documentTitle={{ enabled: false }}
+      onStateChange={leftLanding}
     >
       <Stack.Navigator initialRouteName="Landing" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Landing" component={LandingScreen} />
-        <Stack.Screen name="Main" component={MobileScreen} options={slideUp} />
+        <Stack.Screen name="Main" component={MainPage} options={slideUp} />
         <Stack.Screen name="Page" component={NamedPage} options={pageTransition} />
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
 
+/** The fonts loading, started at start-up; it settles once they are in or have failed. */
+export interface Started {
+  fonts: Promise<void>;
+}
+
 /**
- * Start-up: asks for portrait without waiting, then opens the user store and loads the fonts.
- * Screens read the store synchronously, so nothing is shown before it is open.
+ * Start-up: asks for portrait without waiting, starts loading the fonts, and opens the user
+ * store. Screens read the store synchronously, so nothing is shown before it is open; the
+ * landing page shows no text, so it does not wait for the fonts.
  */
-export async function main(): Promise<void> {
+export async function main(): Promise<Started> {
   lockPortrait().catch(() => undefined);
   // Missing fonts fall back to the system face; a store that cannot open stops the start.
-  await Promise.all([
-    CorvanePreferences.init(),
-    Font.loadAsync({ ...lexendFontMap, ...FontAwesome5.font }).catch(() => undefined),
-  ]);
+  const fonts = Font.loadAsync({ ...lexendFontMap, ...FontAwesome5.font }).catch(() => undefined);
+  await CorvanePreferences.init();
+  return { fonts };
 }
 
 type Phase = 'starting' | 'ready' | 'failed';
@@ -103,14 +146,21 @@ type Phase = 'starting' | 'ready' | 'failed';
 /** Runs `main`, then shows the app under its one state store. */
 export function Root() {
   const [phase, setPhase] = useState<Phase>('starting');
+  const [fontsSettled, setFontsSettled] = useState(false);
   const store = useMemo(() => createStore(), []);
   // What a dialog's blur shows through on Android: the whole app under the dialog.
   const blurTarget = useRef<View>(null);
 
   const run = useCallback(() => {
     main().then(
-      () => setPhase('ready'),
-      () => setPhase('failed'),
+      ({ fonts }) => {
+        setPhase('ready');
+        fonts.then(() => setFontsSettled(true));
+      },
+      () => {
+        hideSplash();
+        setPhase('failed');
+      },
     );
   }, []);
   const retry = useCallback(() => {
@@ -125,12 +175,14 @@ export function Root() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {phase === 'ready' ? (
           <Provider store={store}>
-            <DialogBlurTargetContext.Provider value={blurTarget}>
-              <BlurTargetView ref={blurTarget} style={styles.root}>
-                <MyApp />
-              </BlurTargetView>
-              <SnackBarHost />
-            </DialogBlurTargetContext.Provider>
+            <FontsSettledContext.Provider value={fontsSettled}>
+              <DialogBlurTargetContext.Provider value={blurTarget}>
+                <BlurTargetView ref={blurTarget} style={styles.root}>
+                  <MyApp />
+                </BlurTargetView>
+                <SnackBarHost />
+              </DialogBlurTargetContext.Provider>
+            </FontsSettledContext.Provider>
           </Provider>
         ) : phase === 'failed' ? (
           <StartFailure onRetry={retry} />
@@ -161,6 +213,12 @@ function StartFailure({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   // Clipped so a page sliding in from the side never widens the browser's layout viewport.
   root: { flex: 1, overflow: 'hidden', backgroundColor: Palette.white },
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.white,
+  },
   failure: {
     flex: 1,
     alignItems: 'center',

@@ -45,30 +45,54 @@ export function charsetParameter(contentType: string | null): string | null {
   return null;
 }
 
+/** JSON media types: "application/json" and any "+json" type. */
+function isJsonType(contentType: string | null): boolean {
+  const mediaType = (contentType ?? '').split(';', 1)[0]?.trim().toLowerCase() ?? '';
+  return (
+    mediaType === 'application/json' ||
+    /^[a-z0-9!#$&^_.-]+\/[a-z0-9!#$&^_.+-]+\+json$/.test(mediaType)
+  );
+}
+
 function charsetOf(contentType: string | null): Charset {
-  return charsetNames.get(charsetParameter(contentType) ?? '') ?? 'latin-1';
+  const named = charsetParameter(contentType);
+  // JSON text on the wire is UTF-8 by its own standard; other unlabelled text is Latin-1.
+  if (named === null) return isJsonType(contentType) ? 'utf-8' : 'latin-1';
+  return charsetNames.get(named) ?? 'latin-1';
 }
 
 const replacement = 0xfffd;
 
-/** Strict UTF-8: overlong forms, surrogates and code points above U+10FFFF are invalid. */
-function decodeUtf8(bytes: Uint8Array, fatal: boolean): string {
-  const units: number[] = [];
+/** Code units per String.fromCharCode call, well under any engine's argument limit. */
+const chunkUnits = 8192;
+
+function fromUnits(units: Uint8Array | Uint16Array): string {
+  let text = '';
+  for (let start = 0; start < units.length; start += chunkUnits) {
+    const chunk = units.subarray(start, start + chunkUnits);
+    text += String.fromCharCode.apply(null, chunk as unknown as number[]);
+  }
+  return text;
+}
+
+/**
+ * Strict UTF-8 in plain code: overlong forms, surrogates and code points above U+10FFFF are
+ * invalid. Writes UTF-16 units into one typed array (never more units than bytes) and builds the
+ * text in chunks. With `fatal`, the first invalid byte throws, naming its offset.
+ */
+function decodeUtf8Portable(bytes: Uint8Array, fatal: boolean): string {
+  const units = new Uint16Array(bytes.length);
+  let count = 0;
   let i = 0;
-  const invalid = (): void => {
-    if (fatal) throw new DecodeError(`invalid UTF-8 byte at offset ${i}`);
-    units.push(replacement);
-    i += 1;
-  };
   while (i < bytes.length) {
     const first = bytes[i] as number;
     if (first < 0x80) {
-      units.push(first);
+      units[count++] = first;
       i += 1;
       continue;
     }
-    let length: number;
-    let codePoint: number;
+    let length = 0;
+    let codePoint = 0;
     let lower = 0x80;
     let upper = 0xbf;
     if (first >= 0xc2 && first <= 0xdf) {
@@ -84,54 +108,83 @@ function decodeUtf8(bytes: Uint8Array, fatal: boolean): string {
       codePoint = first & 0x07;
       if (first === 0xf0) lower = 0x90;
       if (first === 0xf4) upper = 0x8f;
-    } else {
-      invalid();
-      continue;
     }
-    let valid = i + length <= bytes.length;
+    let valid = length > 0 && i + length <= bytes.length;
     for (let k = 1; valid && k < length; k += 1) {
       const next = bytes[i + k] as number;
       if (next < (k === 1 ? lower : 0x80) || next > (k === 1 ? upper : 0xbf)) valid = false;
       else codePoint = (codePoint << 6) | (next & 0x3f);
     }
     if (!valid) {
-      invalid();
+      if (fatal) throw new DecodeError(`invalid UTF-8 byte at offset ${i}`);
+      units[count++] = replacement;
+      i += 1;
       continue;
     }
     if (codePoint >= 0x10000) {
       codePoint -= 0x10000;
-      units.push(0xd800 + (codePoint >> 10), 0xdc00 + (codePoint & 0x3ff));
+      units[count++] = 0xd800 + (codePoint >> 10);
+      units[count++] = 0xdc00 + (codePoint & 0x3ff);
     } else {
-      units.push(codePoint);
+      units[count++] = codePoint;
     }
     i += length;
   }
-  return fromUnits(units);
+  return fromUnits(units.subarray(0, count));
 }
 
-function decodeSingleByte(bytes: Uint8Array, highest: number, fatal: boolean): string {
-  const units: number[] = [];
-  bytes.forEach((byte, offset) => {
-    if (byte <= highest) units.push(byte);
-    else if (fatal) throw new DecodeError(`invalid US-ASCII byte at offset ${offset}`);
-    else units.push(replacement);
-  });
-  return fromUnits(units);
-}
-
-function fromUnits(units: number[]): string {
-  let text = '';
-  // Chunked so long bodies stay under the engine's argument limit.
-  for (let start = 0; start < units.length; start += 8192) {
-    text += String.fromCharCode(...units.slice(start, start + 8192));
-  }
-  return text;
+interface NativeUtf8 {
+  strict: TextDecoder;
+  lenient: TextDecoder;
 }
 
 /**
- * Decodes a body by the charset its Content-Type names (Latin-1 when none or an unknown one).
- * Strict decoding throws a `DecodeError` on bytes invalid in that charset; lenient decoding
- * puts U+FFFD in their place.
+ * The runtime's own UTF-8 decoder, when it has one that behaves (browsers, and Hermes from
+ * React Native 0.85 on); probed once, on first use, with a valid and an overlong sequence.
+ */
+function probeNativeUtf8(): NativeUtf8 | null {
+  if (typeof globalThis.TextDecoder !== 'function') return null;
+  try {
+    const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const lenient = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+    if (strict.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0xc3, 0xa9)) !== '\ufeffé') return null;
+    try {
+      strict.decode(Uint8Array.of(0xc0, 0xaf));
+      return null;
+    } catch {
+      return { strict, lenient };
+    }
+  } catch {
+    return null;
+  }
+}
+
+let nativeUtf8: NativeUtf8 | null | undefined;
+
+function decodeUtf8(bytes: Uint8Array, fatal: boolean): string {
+  if (nativeUtf8 === undefined) nativeUtf8 = probeNativeUtf8();
+  if (nativeUtf8 === null) return decodeUtf8Portable(bytes, fatal);
+  if (!fatal) return nativeUtf8.lenient.decode(bytes);
+  try {
+    return nativeUtf8.strict.decode(bytes);
+  } catch {
+    // The native error names no position; the portable decoder finds the offending byte.
+    return decodeUtf8Portable(bytes, true);
+  }
+}
+
+function decodeSingleByte(bytes: Uint8Array, highest: number, fatal: boolean): string {
+  let firstInvalid = -1;
+  if (highest < 0xff) firstInvalid = bytes.findIndex((byte) => byte > highest);
+  if (firstInvalid < 0) return fromUnits(bytes);
+  if (fatal) throw new DecodeError(`invalid US-ASCII byte at offset ${firstInvalid}`);
+  return fromUnits(Uint16Array.from(bytes, (byte) => (byte > highest ? replacement : byte)));
+}
+
+/**
+ * Decodes a body by the charset its Content-Type names. Without one, JSON types read as UTF-8
+ * and everything else as Latin-1; an unknown charset reads as Latin-1. Strict decoding throws a
+ * `DecodeError` on bytes invalid in that charset; lenient decoding puts U+FFFD in their place.
  */
 export function decodeText(
   bytes: Uint8Array,

@@ -1,9 +1,8 @@
-import {
-  Lexend_200ExtraLight,
-  Lexend_400Regular,
-  Lexend_500Medium,
-  Lexend_700Bold,
-} from '@expo-google-fonts/lexend';
+// Each weight from its own entry: the package root would bundle all nine faces.
+import { Lexend_200ExtraLight } from '@expo-google-fonts/lexend/200ExtraLight';
+import { Lexend_400Regular } from '@expo-google-fonts/lexend/400Regular';
+import { Lexend_500Medium } from '@expo-google-fonts/lexend/500Medium';
+import { Lexend_700Bold } from '@expo-google-fonts/lexend/700Bold';
 
 /** Family names of the Lexend faces the app loads at start. */
 export const Fonts = {

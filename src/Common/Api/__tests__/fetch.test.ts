@@ -82,9 +82,34 @@ describe('fetchJsonObject', () => {
     ).rejects.toThrow(DecodeError);
   });
 
-  test('Latin-1 is assumed when no charset is named', async () => {
-    answer(200, Uint8Array.from([0x7b, 0x22, 0xe9, 0x22, 0x3a, 0x31, 0x7d]), 'application/json');
-    await expect(fetchJsonObject(fakeScreen().handle, '/API/products')).resolves.toEqual({ é: 1 });
+  // {"é":1} in UTF-8 and in Latin-1.
+  const utf8Body = Uint8Array.from([0x7b, 0x22, 0xc3, 0xa9, 0x22, 0x3a, 0x31, 0x7d]);
+  const latin1Body = Uint8Array.from([0x7b, 0x22, 0xe9, 0x22, 0x3a, 0x31, 0x7d]);
+
+  test.each([
+    ['JSON without a charset is UTF-8', utf8Body, 'application/json', { é: 1 }],
+    ['a +json type without a charset is UTF-8', utf8Body, 'application/vnd.api+json', { é: 1 }],
+    [
+      'a named Latin-1 reads as named',
+      latin1Body,
+      'application/json; charset=ISO-8859-1',
+      { é: 1 },
+    ],
+    ['another type without a charset is Latin-1', latin1Body, 'text/plain', { é: 1 }],
+    ['the same UTF-8 bytes as Latin-1', utf8Body, 'text/plain', { 'Ã©': 1 }],
+  ])('%s', async (_, body, contentType, expected) => {
+    answer(200, body, contentType);
+    await expect(fetchJsonObject(fakeScreen().handle, '/API/products')).resolves.toEqual(expected);
+  });
+
+  test.each([
+    ['Latin-1 bytes as JSON without a charset', latin1Body, 'application/json'],
+    ['UTF-8 bytes under a named US-ASCII', utf8Body, 'application/json; charset=us-ascii'],
+  ])('%s fail', async (_, body, contentType) => {
+    answer(200, body, contentType);
+    await expect(fetchJsonObject(fakeScreen().handle, '/API/products')).rejects.toThrow(
+      DecodeError,
+    );
   });
 
   test('no reply rejects with that error and shows no notice', async () => {

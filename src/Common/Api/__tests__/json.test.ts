@@ -1,5 +1,14 @@
+import * as fc from 'fast-check';
+import { parse as losslessParse } from 'lossless-json';
+
 import { DecodeError } from '../decode_error';
-import { isJsonObject, JsonReal, parseJson } from '../json';
+import { isJsonObject, JsonReal, parseJson, parseJsonLossless } from '../json';
+
+// Counts the calls of the lossless parser, which the fast path should avoid where it can.
+jest.mock('lossless-json', () => {
+  const actual = jest.requireActual('lossless-json');
+  return { ...actual, parse: jest.fn(actual.parse) };
+});
 
 describe('parseJson keeps integers apart from reals', () => {
   test.each([
@@ -68,4 +77,100 @@ test.each([
   [new JsonReal(1), false],
 ])('isJsonObject(%p) is %p', (value, expected) => {
   expect(isJsonObject(value)).toBe(expected);
+});
+
+describe('the JSON.parse fast path reads as the lossless parser does', () => {
+  const tricky = [
+    '12.0',
+    '1e3',
+    '-0',
+    '-0.0',
+    '2.5',
+    '9007199254740991',
+    '9007199254740993',
+    '-9007199254740993',
+    '1e400',
+    '1e-400',
+    '1.5e3',
+    '0.1',
+    '[1,2.5,-3.25e-2,4E2]',
+    '{"size":12.34,"width":800}',
+    '{"size":12.0,"width":800}',
+    '{"a":1,"a":2.5}',
+    '{"a":2.5,"a":1}',
+    '{"a":{"b":1},"a":[1.5]}',
+    '{"text":"1.0 and 1e3 in a string","n":7}',
+    '{"text":"a \\"quoted\\" 2.0","n":3.5}',
+    '{"t":"\\\\","n":1.0}',
+    '{"t":"\\\\\\"","n":1.0}',
+    '{"t":"\\u00e9\\n\\t\\/\\ud83d\\ude00","n":1}',
+    '{"é":1,"✓":2.5,"😀":{"ü":[true,false,null]}}',
+    '{"__proto__":{"polluted":1.5}}',
+    '{"__proto__":1.5,"a":2.5}',
+    '  {\n "a" : [ 1 , 2.75 ] \r\n}\t',
+    '{"id":12345678901234567890}',
+    '{"id":1234567890123456}',
+    '',
+    '{"a":}',
+    '{"a":.5}',
+    '{"a":01}',
+    '{"a":1.}',
+    '{"a":"unterminated}',
+    '{"a":"\u0001"}',
+    '[1,]',
+    '{"a":1} x',
+    '\u00a0{}',
+    '{"a":1,}',
+    '[01]',
+    '{"a" 1}',
+    'tru',
+    '"\t"',
+    '1 2',
+    '-',
+    '--1',
+    '+1',
+    '0x10',
+    'NaN',
+    'Infinity',
+    '[1e]',
+    '[1e+]',
+    '[.1]',
+    '["\\x"]',
+    '["\\u12"]',
+    '["\\ud800"]',
+  ];
+
+  function outcome(read: () => unknown): unknown {
+    try {
+      return { value: read() };
+    } catch (error) {
+      return { error: (error as Error).constructor.name };
+    }
+  }
+
+  test.each(tricky)('%p', (text) => {
+    expect(outcome(() => parseJson(text))).toEqual(outcome(() => parseJsonLossless(text)));
+  });
+
+  test('on any JSON text', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const text = JSON.stringify(value);
+        expect(outcome(() => parseJson(text))).toEqual(outcome(() => parseJsonLossless(text)));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  test.each([
+    ['{"size":12.34,"id":7,"t":"1.0"}', false],
+    ['{"t":"\\"","n":-2}', false],
+    ['{"size":12.0}', true],
+    ['{"n":1e3}', true],
+    ['{"id":9007199254740993}', true],
+  ])('%p goes to the lossless parser: %p', (text, lossless) => {
+    jest.mocked(losslessParse).mockClear();
+    outcome(() => parseJson(text));
+    expect(jest.mocked(losslessParse).mock.calls.length > 0).toBe(lossless);
+  });
 });

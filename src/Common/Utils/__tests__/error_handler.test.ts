@@ -106,6 +106,7 @@ describe('failureNotice decodes the body by its charset', () => {
 
   test.each([
     ['text/plain; charset=utf-8', 'Café'],
+    ['application/json', 'Café'],
     ['text/plain', 'CafÃ©'],
     [null, 'CafÃ©'],
   ])('%p', (contentType, notice) => {

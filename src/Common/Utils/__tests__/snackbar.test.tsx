@@ -5,7 +5,7 @@ import { currentSnackBar, showSnackBar, snackBarTiming } from '../snackbar';
 import { SnackBarHost } from '../snackbar_host';
 import { fakeScreen } from '../../../../test/fixtures';
 
-jest.mock('@expo/vector-icons', () => require('../../../../test/fixtures/icons'));
+jest.mock('@expo/vector-icons/FontAwesome5', () => require('../../../../test/fixtures/icons'));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { Palette } from '../../Theme/colors';
 import { MonthSection } from '../month_section';
 
-jest.mock('@expo/vector-icons', () => require('../../../../test/fixtures/icons'));
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('../../../../test/fixtures/icons'));
 
 function renderSection() {
   return render(

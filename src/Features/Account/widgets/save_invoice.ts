@@ -1,4 +1,4 @@
-import { Lexend_400Regular } from '@expo-google-fonts/lexend';
+import { Lexend_400Regular } from '@expo-google-fonts/lexend/400Regular';
 
 import { Sizes } from '../../../Common/Utils/dimensions';
 import type { ProductOrderElement } from '../../../Models/product_order_model';

@@ -12,7 +12,7 @@ import { cmsError, highlightItem, listEnvelope } from '../../../../test/fixtures
 import { testMetrics } from '../../../../test/render_app';
 
 jest.mock('../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
-jest.mock('@expo/vector-icons', () => require('../../../../test/fixtures/icons'));
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('../../../../test/fixtures/icons'));
 jest.mock(
   '@expo/vector-icons/MaterialIcons',
   () => require('../../../../test/fixtures/icons').MaterialIcons,

@@ -7,7 +7,7 @@ import { renderScreen } from '../../../../../test/render_app';
 import { noNewsText, NewsScreen } from '../news_screen';
 
 jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
-jest.mock('@expo/vector-icons', () => require('../../../../../test/fixtures/icons'));
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('../../../../../test/fixtures/icons'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => ({
   __esModule: true,
   default: require('../../../../../test/fixtures/icons').MaterialIcons,

@@ -1,0 +1,65 @@
+// `npm run bench`: the decoding stages, the export sizes and the cold start, measured in one run
+// on this machine. Not part of `npm test`. Options: --only=decode,bundle,start  --runs=N
+import { register } from 'node:module';
+import { cpus, freemem, platform, release, tmpdir, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { rmSync } from 'node:fs';
+
+import { runCommand } from './run-command.mjs';
+
+const options = Object.fromEntries(
+  process.argv.slice(2).map((argument) => {
+    const [key, value = 'true'] = argument.replace(/^--/, '').split('=');
+    return [key, value];
+  }),
+);
+const parts = new Set((options.only ?? 'decode,bundle,start').split(','));
+const runs = Number(options.runs ?? 5);
+
+console.log('machine');
+console.log(`  ${cpus()[0]?.model ?? 'unknown CPU'}, ${cpus().length} threads`);
+console.log(
+  `  ${(totalmem() / 2 ** 30).toFixed(1)} GiB memory (${(freemem() / 2 ** 30).toFixed(1)} free)`,
+);
+console.log(`  ${platform()} ${release()}, Node ${process.version}`);
+
+if (parts.has('decode')) {
+  register('./bench/ts-loader.mjs', import.meta.url);
+  const { benchDecoding, printDecoding } = await import('./bench/decode.mjs');
+  console.log('\ndecoding, each stage as a ratio to JSON.parse(new TextDecoder().decode(bytes))');
+  printDecoding(await benchDecoding());
+}
+
+const exportsDir = join(tmpdir(), 'corvane-bench');
+
+/** Exports one platform with source maps; resolves with the output folder, or null on failure. */
+async function exportPlatform(name) {
+  const outputDir = join(exportsDir, name);
+  rmSync(outputDir, { recursive: true, force: true });
+  console.log(`\nexporting ${name} to ${outputDir} ...`);
+  const code = await runCommand(
+    'npx',
+    ['expo', 'export', '--platform', name, '--output-dir', outputDir, '--source-maps'],
+    { EXPO_OFFLINE: '1', CI: '1' },
+  );
+  if (code !== 0) {
+    console.log(`  the ${name} export failed (exit ${code}); see its output above`);
+    return null;
+  }
+  return outputDir;
+}
+
+let webDir = null;
+if (parts.has('bundle') || parts.has('start')) webDir = await exportPlatform('web');
+
+if (parts.has('bundle')) {
+  const { bundleSizes, printBundle } = await import('./bench/bundle.mjs');
+  if (webDir) printBundle('web export', bundleSizes(webDir));
+  const androidDir = await exportPlatform('android');
+  if (androidDir) printBundle('android export (Hermes bytecode)', bundleSizes(androidDir));
+}
+
+if (parts.has('start') && webDir) {
+  const { benchStart, printStart } = await import('./bench/start.mjs');
+  printStart(await benchStart(webDir, { runs }));
+}

@@ -1,0 +1,137 @@
+/**
+ * The two answers the decoding benchmark reads, generated: the article list (300 articles, the
+ * "url" alone of each image) and the video list (100 videos with the full media record), with
+ * the records that read them, composed from the shared readers.
+ */
+import { itemFields, listEnvelope } from '../../src/Common/Api/envelope';
+import type { JsonObject } from '../../src/Common/Api/json';
+import * as highlightMedia from '../../src/Common/Api/media/highlight';
+import * as newsMedia from '../../src/Common/Api/media/news';
+import { dateTime, integer, record, required, text } from '../../src/Common/Api/records';
+import { contentItem, listEnvelope as envelopeOf } from '../../test/fixtures/envelope';
+import { mediaItem, urlOnlyMediaItem } from '../../test/fixtures/media';
+
+const words = [
+  'Corvane',
+  'match',
+  'derby',
+  'goal',
+  'season',
+  'stadium',
+  'keeper',
+  'pressing',
+  'club',
+  'fans',
+  'Müller',
+  'Ødegaard',
+  'Éder',
+  'Nuñez',
+  'Gonçalves',
+  'Şahin',
+  'Łukasz',
+  'Dvořák',
+  'Jürgen',
+  '“first”',
+  'half-time —',
+  '90’',
+  'São',
+  'Zürich',
+  'Kraków',
+  'Ñandú',
+  'Ibrahimović',
+  '⚽',
+  'Þór',
+  'Ærø',
+];
+
+/** A deterministic text of about `length` characters. */
+function prose(seed: number, length: number): string {
+  const parts: string[] = [];
+  let size = 0;
+  let state = seed;
+  while (size < length) {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    const word = words[state % words.length] as string;
+    parts.push(word);
+    size += word.length + 1;
+    if (state % 17 === 0) parts.push('\n\n## ');
+  }
+  return parts.join(' ');
+}
+
+function at(index: number): string {
+  const day = String((index % 28) + 1).padStart(2, '0');
+  const month = String((index % 12) + 1).padStart(2, '0');
+  return `2024-${month}-${day}T1${index % 10}:30:00.${String(index % 1000).padStart(3, '0')}Z`;
+}
+
+export function articlesAnswer(count = 300): JsonObject {
+  const items = Array.from({ length: count }, (_, i) =>
+    contentItem(
+      i + 1,
+      {
+        title: prose(i, 60),
+        content: prose(i + 7, 1440),
+        slug: `article-${i + 1}`,
+        images: {
+          data: [
+            urlOnlyMediaItem(i * 2 + 1, `https://media.corvane.test/article_${i}_a.jpg`),
+            urlOnlyMediaItem(i * 2 + 2, `https://media.corvane.test/article_${i}_b.jpg`),
+          ],
+        },
+      },
+      at(i),
+    ),
+  );
+  return envelopeOf(items, 300);
+}
+
+export function videosAnswer(count = 100): JsonObject {
+  const items = Array.from({ length: count }, (_, i) =>
+    contentItem(
+      i + 1,
+      {
+        title: prose(i, 50),
+        description: prose(i + 3, 180),
+        url: `https://www.youtube.com/watch?v=corvane${String(i).padStart(4, '0')}`,
+        time_minutes: 3 + (i % 9),
+        image: { data: mediaItem({ id: i + 1, hash: `highlight_${i}_c0ffee` }) },
+      },
+      at(i),
+    ),
+  );
+  return envelopeOf(items, 100);
+}
+
+export const Article = record(
+  itemFields(
+    'required',
+    record({
+      title: required(text),
+      content: required(text),
+      slug: required(text),
+      createdAt: required(dateTime),
+      updatedAt: required(dateTime),
+      publishedAt: required(dateTime),
+      images: required(newsMedia.Images),
+    }),
+  ),
+);
+export const Articles = listEnvelope(Article);
+
+export const Video = record(
+  itemFields(
+    'required',
+    record({
+      title: required(text),
+      description: required(text),
+      url: required(text),
+      timeMinutes: required(integer, 'time_minutes'),
+      createdAt: required(dateTime),
+      updatedAt: required(dateTime),
+      publishedAt: required(dateTime),
+      image: required(highlightMedia.Images),
+    }),
+  ),
+);
+export const Videos = listEnvelope(Video);
