@@ -21,6 +21,20 @@ console.warn = (...args: unknown[]) => {
   warn(...args);
 };
 
+// Under the animation library's test mock the swipe row's own callbacks lose their worklet
+// marks, so the gesture handler reports a mix that the real build never has; only that report
+// is dropped.
+const error = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (
+    typeof args[0] === 'string' &&
+    args[0].includes('Some of the callbacks in the gesture are worklets and some are not')
+  ) {
+    return;
+  }
+  error(...args);
+};
+
 // Unit tests never reach a server: a request that the test itself does not answer stays
 // pending, so a screen that fetches on mount does not update after its test has ended.
 global.fetch = jest.fn(() => new Promise<Response>(() => undefined));

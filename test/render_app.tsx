@@ -24,12 +24,12 @@ export function renderApp() {
   );
 }
 
-/** Renders one screen as the only page of a stack, under a fresh state store. */
-export function renderScreen(Screen: ComponentType) {
+/** Renders one screen as the only page of a stack, under the given (else a fresh) state store. */
+export function renderScreen(Screen: ComponentType, store = createStore()) {
   const Stack = createStackNavigator();
   return render(
     <SafeAreaProvider initialMetrics={testMetrics}>
-      <Provider store={createStore()}>
+      <Provider store={store}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Screen" component={Screen} />

@@ -284,6 +284,8 @@ export function largeTempFiles(minSize) {
     }
   }
   return found;
+}
+
 const sandbox = (process.env.SERVER_PAYMENT_SANDBOX_URL || '').replace(/\/+$/, '');
 
 /**

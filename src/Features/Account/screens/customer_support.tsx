@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../../config';
 import { Palette } from '../../../Common/Theme/colors';
@@ -15,6 +14,7 @@ import { useAppForm, type Validator } from '../../../Common/Widgets/form';
 import { statusBar } from '../../../Common/Widgets/statusbar';
 import { TextAreas } from '../../../Common/Widgets/textfield';
 import { launcher } from '../../../Platform/launcher';
+import { BackButton } from '../../../Common/Widgets/back_button';
 
 export const supportSubject = 'Contact Form Submission';
 
@@ -44,7 +44,6 @@ interface SupportValues {
 /** A free-text message to customer care, sent from the phone's e-mail app. */
 export function CustomerSupport() {
   const sizes = useSizes();
-  const navigation = useNavigation();
   const screen = useScreenHandle();
   const [careEmail] = useState(() => config.customerCareEmail);
   const form = useAppForm<SupportValues>({ message: '' });
@@ -60,15 +59,9 @@ export function CustomerSupport() {
     <View style={styles.screen}>
       {statusBar('Customer Care', {
         leading: (
-          <Pressable
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            style={styles.back}
-          >
+          <BackButton style={styles.back}>
             <MaterialIcons name="arrow-back" size={35} color={Palette.white} />
-          </Pressable>
+          </BackButton>
         ),
       })}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>

@@ -15,6 +15,7 @@ import { statusBar } from '../../../Common/Widgets/statusbar';
 import { IconBox } from '../../../Common/Widgets/iconbox';
 import { SettingsCard } from '../widgets/settings_card';
 import { deleteAccount, launchPage, leaveReview, shareApp } from './profile_actions';
+import { BackButton } from '../../../Common/Widgets/back_button';
 
 const iconSize = 20;
 const white = Palette.white;
@@ -152,15 +153,9 @@ export function ProfileScreen() {
     <View style={styles.screen}>
       {statusBar('Profile', {
         leading: (
-          <Pressable
-            onPress={() => navigation.goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            style={styles.back}
-          >
+          <BackButton style={styles.back}>
             <MaterialIcons name="arrow-back" size={35} color={white} />
-          </Pressable>
+          </BackButton>
         ),
       })}
       <ScrollView contentContainerStyle={{ paddingVertical: sizes.sHeight * 1.5 }}>

@@ -1,21 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
+import { BackButton } from '../../../Common/Widgets/back_button';
 
 /** The title bar's back arrow of the account pages: closes the page. */
 export function BackArrow() {
-  const navigation = useNavigation();
   return (
-    <Pressable
-      onPress={() => navigation.goBack()}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      style={styles.box}
-    >
+    <BackButton style={styles.box}>
       <MaterialIcons name="arrow-back" size={35} color={Palette.white} />
-    </Pressable>
+    </BackButton>
   );
 }
 

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -14,6 +13,7 @@ import { ThemeState } from '../../../Common/Theme/theme';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { LoginScreen } from './login_screen';
 import { SignUp } from './sign_up';
+import { BackButton } from '../../../Common/Widgets/back_button';
 
 /** How the pager moves between its pages: 300 ms along the standard ease. */
 export const pagerMotion = { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) };
@@ -22,7 +22,6 @@ const pageCount = 2;
 
 /** The sign-in page and the sign-up page side by side; only the links move between them. */
 export function AuthScreen() {
-  const navigation = useNavigation();
   const sizes = useSizes();
   const insets = useSafeAreaInsets();
   const theme = ThemeState.lightTheme;
@@ -50,15 +49,9 @@ export function AuthScreen() {
           { backgroundColor: theme.appBar.backgroundColor, paddingTop: insets.top },
         ]}
       >
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.back}
-        >
+        <BackButton style={styles.back}>
           <MaterialIcons name="arrow-back-ios" size={24} color={theme.iconColor} />
-        </Pressable>
+        </BackButton>
       </View>
       <View
         style={styles.viewport}

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
@@ -10,6 +9,7 @@ import { useSizes } from '../../../Common/Utils/dimensions';
 import { statusBar } from '../../../Common/Widgets/statusbar';
 import { lockPortrait } from '../../../Platform/orientation';
 import { NetworkVideoPlayer } from '../widgets/network_video_player';
+import { BackButton } from '../../../Common/Widgets/back_button';
 
 export const highlightTags = ['Corvane', 'Highlights', 'Video', '#Tavrenmark'] as const;
 
@@ -22,7 +22,6 @@ export interface FullHighlightProps {
 /** One highlight: the player, then its title, description and tags under it. */
 export function FullHighlight({ url, title, description }: FullHighlightProps) {
   const sizes = useSizes();
-  const navigation = useNavigation();
   const landscape = sizes.screenWidth > sizes.screenHeight;
 
   // The page is portrait only: landscape, the player's full-screen control included, turns back.
@@ -31,15 +30,9 @@ export function FullHighlight({ url, title, description }: FullHighlightProps) {
   }, [landscape]);
 
   const back = (
-    <Pressable
-      onPress={() => navigation.goBack()}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={8}
-      style={styles.back}
-    >
+    <BackButton style={styles.back}>
       <MaterialIcons name="arrow-back" size={24} color={Palette.white} />
-    </Pressable>
+    </BackButton>
   );
 
   return (

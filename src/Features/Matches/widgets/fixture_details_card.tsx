@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '../../../Common/Theme/fonts';
@@ -12,6 +11,7 @@ import type { FixtureDetailsModel } from '../../../Models/fixture_details_model'
 import { detailsDate, detailsTime } from './fixture_format';
 import { launchTicket } from './launch_ticket';
 import { NetworkLogo } from './network_logo';
+import { BackButton } from '../../../Common/Widgets/back_button';
 
 export interface FixtureDetailsCardProps {
   details: FixtureDetailsModel;
@@ -21,7 +21,6 @@ export interface FixtureDetailsCardProps {
 export function FixtureDetailsCard({ details }: FixtureDetailsCardProps) {
   const sizes = useSizes();
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation();
   const screen = useScreenHandle();
   const theme = ThemeState.lightTheme;
   const attributes = details.data.attributes;
@@ -38,14 +37,9 @@ export function FixtureDetailsCard({ details }: FixtureDetailsCardProps) {
         ]}
         accessibilityRole="header"
       >
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.back}
-        >
+        <BackButton style={styles.back}>
           <MaterialIcons name="arrow-back" size={24} color={theme.iconColor} />
-        </Pressable>
+        </BackButton>
         <Text style={[theme.appBar.titleStyle, styles.title]} numberOfLines={1}>
           {attributes.title}
         </Text>

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ServerDateTime } from '../../../Common/Api/date_time';
@@ -11,6 +10,7 @@ import { ThemeState } from '../../../Common/Theme/theme';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { ArticleBody } from '../widgets/article_body';
 import { postedOn } from '../widgets/news_rules';
+import { BackButton } from '../../../Common/Widgets/back_button';
 
 export interface NewsDetailsProps {
   title: string;
@@ -25,7 +25,6 @@ export const newsTags = ['Corvane', 'News', 'Articles', '#Tavrenmark'] as const;
 
 /** One article in full: picture, date, rendered body and its tags. */
 export function NewsDetails({ title, content, imageUrl, publishedAt }: NewsDetailsProps) {
-  const navigation = useNavigation();
   const sizes = useSizes();
   const insets = useSafeAreaInsets();
   const theme = ThemeState.lightTheme;
@@ -38,14 +37,9 @@ export function NewsDetails({ title, content, imageUrl, publishedAt }: NewsDetai
         ]}
         accessibilityRole="header"
       >
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.back}
-        >
+        <BackButton style={styles.back}>
           <MaterialIcons name="arrow-back" size={24} color={theme.iconColor} />
-        </Pressable>
+        </BackButton>
         <Text style={[theme.appBar.titleStyle, styles.barTitle]}>News</Text>
         <View style={styles.back} />
       </View>

@@ -1,11 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { BackButton } from '../../../Common/Widgets/back_button';
 
 export interface TitleBarProps {
   title: string;
@@ -15,19 +15,12 @@ export interface TitleBarProps {
 
 /** The theme's standard title bar of a pushed shop page: back arrow, centred title, one action. */
 export function TitleBar({ title, action }: TitleBarProps) {
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
-      <Pressable
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        style={styles.side}
-        hitSlop={8}
-      >
+      <BackButton style={styles.side}>
         <FontAwesome5 name="arrow-left" size={20} color={Palette.icon} />
-      </Pressable>
+      </BackButton>
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>

@@ -6,7 +6,7 @@ import { jwtProvider } from '../../../../Common/Session/jwt';
 import { currentSnackBar } from '../../../../Common/Utils/snackbar';
 import { CorvanePreferences } from '../../../../Models/user_preferences';
 import { profileJson, without } from '../../../../../test/fixtures';
-import { renderInStore } from '../../../../../test/render_in_store';
+import { renderScreen } from '../../../../../test/render_app';
 import { AccountScreen } from '../account_screen';
 
 jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
@@ -52,7 +52,7 @@ async function open(profile: JsonObject = profileJson(), token: string | null = 
   routes['GET /API/users/me'] = () => json(200, profile);
   const store = createStore();
   store.set(jwtProvider, token);
-  renderInStore(store, AccountScreen);
+  renderScreen(AccountScreen, store);
   await screen.findByText('Account Settings');
   return store;
 }
@@ -75,7 +75,7 @@ async function save() {
 
 test('with no token held it signs in silently behind the loader, then shows the details', async () => {
   const store = createStore();
-  renderInStore(store, AccountScreen);
+  renderScreen(AccountScreen, store);
   expect(screen.getByRole('progressbar')).toBeTruthy();
   expect(await screen.findByText('Account Settings')).toBeTruthy();
   expect(sent.map((request) => `${request.method} ${request.url}`)).toEqual([
@@ -103,7 +103,7 @@ test.each([
   ],
 ] as const)('"No Data or Internet Connection" when %s', async (_, change) => {
   Object.assign(routes, change());
-  renderInStore(createStore(), AccountScreen);
+  renderScreen(AccountScreen, createStore());
   expect(await screen.findByText('No Data or Internet Connection')).toBeTruthy();
   expect(screen.queryByText('Account Settings')).toBeNull();
 });

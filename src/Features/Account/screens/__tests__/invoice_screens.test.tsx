@@ -9,8 +9,7 @@ import { ProductOrderElement } from '../../../../Models/product_order_model';
 import { CorvanePreferences } from '../../../../Models/user_preferences';
 import { fileStore } from '../../../../Platform/file_store';
 import { orderHistoryJson, orderJson } from '../../../../../test/fixtures';
-import { renderApp } from '../../../../../test/render_app';
-import { renderInStore } from '../../../../../test/render_in_store';
+import { renderApp, renderScreen } from '../../../../../test/render_app';
 import { InvoiceReceipt } from '../invoice_receipt';
 import { InvoiceScreen } from '../invoice_screen';
 
@@ -54,7 +53,7 @@ async function openHistory(history: JsonObject) {
   answer = () => json(200, history);
   const store = createStore();
   store.set(jwtProvider, 'held-token');
-  renderInStore(store, InvoiceScreen);
+  renderScreen(InvoiceScreen, store);
   await screen.findByText('Invoices');
 }
 
@@ -93,15 +92,14 @@ describe('InvoiceScreen', () => {
     answer = reply;
     const store = createStore();
     store.set(jwtProvider, 'held-token');
-    renderInStore(store, InvoiceScreen);
+    renderScreen(InvoiceScreen, store);
     expect(await screen.findByText('No Data or Internet Connection')).toBeTruthy();
   });
 });
 
 describe('InvoiceReceipt', () => {
   const order = (change: JsonObject = {}) => ProductOrderElement.fromJson(orderJson(change));
-  const showReceipt = (value = order()) =>
-    renderInStore(createStore(), () => <InvoiceReceipt order={value} />);
+  const showReceipt = (value = order()) => renderScreen(() => <InvoiceReceipt order={value} />);
 
   test('shows the nine rows: the date spelled out, the stored e-mail and the price grouped', async () => {
     await CorvanePreferences.setEmail('ada@corvane.test');
