@@ -8,6 +8,7 @@ import {
   multipartBody,
   okJson,
   orderForm,
+  payThroughProxy,
   post,
   rawRequest,
   request,
@@ -149,7 +150,11 @@ test('/api bodies over 64 KB are refused with 413; a 60 KB form still parses', a
   assertErrorObject(refusedJson, 413, 'large JSON');
 
   // An extra key (ignored by the order) makes the form 60 KB.
-  const form = new URLSearchParams([...orderForm(), ['note', 'c'.repeat(60 * 1024)]]).toString();
+  const reference = await payThroughProxy(fan.jwt, 325);
+  const form = new URLSearchParams([
+    ...orderForm({ reference }),
+    ['note', 'c'.repeat(60 * 1024)],
+  ]).toString();
   const taken = await rawRequest('POST', '/api/product-orders', {
     body: Buffer.from(form),
     token: fan.jwt,
@@ -162,7 +167,9 @@ test('/api bodies over 64 KB are refused with 413; a 60 KB form still parses', a
 
 test('invalid UTF-8 text is refused with 400 and nothing is stored', async () => {
   const fan = await signUp('utf8');
-  const fields = new URLSearchParams(orderForm()).toString();
+  // A paid reference, so that only the text can be the reason for a refusal.
+  const reference = await payThroughProxy(fan.jwt, 325);
+  const fields = new URLSearchParams(orderForm({ reference })).toString();
   const bodies = [
     // Raw bytes FF FE C3 28 in the title.
     Buffer.concat([
@@ -183,7 +190,10 @@ test('invalid UTF-8 text is refused with 400 and nothing is stored', async () =>
   }
   const surrogate = await rawRequest('POST', '/api/product-orders', {
     body: Buffer.from(
-      JSON.stringify(Object.fromEntries(orderForm())).replace('"Home', '"\\ud800Home'),
+      JSON.stringify(Object.fromEntries(orderForm({ reference }))).replace(
+        '"Home',
+        '"\\ud800Home',
+      ),
     ),
     token: fan.jwt,
     headers: { 'Content-Type': 'application/json' },
@@ -211,13 +221,15 @@ test('invalid UTF-8 text is refused with 400 and nothing is stored', async () =>
   assert.deepEqual(history.product_order, [], 'nothing was stored');
   const accented = await post('/api/product-orders', {
     token: fan.jwt,
-    form: orderForm({ title: 'Écharpe “Ravens” ☆' }),
+    form: orderForm({ title: 'Écharpe “Ravens” ☆', reference }),
   });
   assert.equal(okJson(accented, 'accented title').data.attributes.title, 'Écharpe “Ravens” ☆');
 });
 
 test('counts and prices stay within a 32-bit signed integer', async () => {
   const fan = await signUp('int32');
+  // Paid references, so that only the numbers can be the reason for a refusal.
+  const reference = await payThroughProxy(fan.jwt, 325);
   for (const [field, value] of [
     ['quantity', '2147483648'],
     ['price', '9007199254740991'],
@@ -225,13 +237,17 @@ test('counts and prices stay within a 32-bit signed integer', async () => {
   ]) {
     const answer = await post('/api/product-orders', {
       token: fan.jwt,
-      form: orderForm({ [field]: value }),
+      form: orderForm({ reference, [field]: value }),
     });
     assertErrorObject(answer, 400, `${field}=${value}`);
   }
   const largest = await post('/api/product-orders', {
     token: fan.jwt,
-    form: orderForm({ quantity: '2147483647', total: '2147483647.0' }),
+    form: orderForm({
+      quantity: '2147483647',
+      total: '2147483647.0',
+      reference: await payThroughProxy(fan.jwt, 2147483647),
+    }),
   });
   const stored = okJson(largest, 'the largest 32-bit values').data.attributes;
   assert.equal(stored.quantity, 2147483647);
@@ -240,9 +256,15 @@ test('counts and prices stay within a 32-bit signed integer', async () => {
 
 test('extra keys in an order are ignored', async () => {
   const fan = await signUp('extra');
+  const reference = await payThroughProxy(fan.jwt, 325);
   const answer = await post('/api/product-orders', {
     token: fan.jwt,
-    form: [...orderForm(), ['user', '1'], ['shipping_status', 'delivered'], ['role', '1']],
+    form: [
+      ...orderForm({ reference }),
+      ['user', '1'],
+      ['shipping_status', 'delivered'],
+      ['role', '1'],
+    ],
   });
   const order = okJson(answer, 'order with extra keys').data.attributes;
   assert.equal(order.shipping_status, 'pending');
