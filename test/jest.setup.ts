@@ -49,3 +49,33 @@ jest.mock('react-native-webview', () => {
 });
 // The phone's UUID source is native; Node's gives the same standard form.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+// Animation frames (the stack navigator's cards settle in one) run inside act(), as a user's
+// frame would be seen: a card that settles while a test awaits its next step is then no
+// unexpected update.
+{
+  const { act } = require('react');
+  type Frame = (callback: (time: number) => void) => unknown;
+  const inAct =
+    (frame: Frame): Frame =>
+    (callback) =>
+      frame((time) => act(() => callback(time)));
+  let current = inAct(globalThis.requestAnimationFrame as unknown as Frame);
+  Object.defineProperty(globalThis, 'requestAnimationFrame', {
+    configurable: true,
+    get: () => current,
+    set: (frame: Frame) => {
+      current = inAct(frame);
+    },
+  });
+}
+
+// The same for an animation that the native driver ends: its end arrives inside act().
+{
+  const { act } = require('react');
+  const { NativeModules } = require('react-native');
+  NativeModules.NativeAnimatedModule.startAnimatingNode.mockImplementation(
+    (_id: number, _node: number, _config: unknown, end: (result: { finished: boolean }) => void) =>
+      setTimeout(() => act(() => end({ finished: true })), 16),
+  );
+}
