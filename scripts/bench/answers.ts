@@ -1,13 +1,9 @@
 /**
  * The two answers the decoding benchmark reads, generated: the article list (300 articles, the
  * "url" alone of each image) and the video list (100 videos with the full media record), with
- * the records that read them, composed from the shared readers.
+ * the app's own records that read them.
  */
-import { itemFields, listEnvelope } from '../../src/Common/Api/envelope';
 import type { JsonObject } from '../../src/Common/Api/json';
-import * as highlightMedia from '../../src/Common/Api/media/highlight';
-import * as newsMedia from '../../src/Common/Api/media/news';
-import { dateTime, integer, record, required, text } from '../../src/Common/Api/records';
 import { contentItem, listEnvelope as envelopeOf } from '../../test/fixtures/envelope';
 import { mediaItem, urlOnlyMediaItem } from '../../test/fixtures/media';
 
@@ -103,35 +99,6 @@ export function videosAnswer(count = 100): JsonObject {
   return envelopeOf(items, 100);
 }
 
-export const Article = record(
-  itemFields(
-    'required',
-    record({
-      title: required(text),
-      content: required(text),
-      slug: required(text),
-      createdAt: required(dateTime),
-      updatedAt: required(dateTime),
-      publishedAt: required(dateTime),
-      images: required(newsMedia.Images),
-    }),
-  ),
-);
-export const Articles = listEnvelope(Article);
-
-export const Video = record(
-  itemFields(
-    'required',
-    record({
-      title: required(text),
-      description: required(text),
-      url: required(text),
-      timeMinutes: required(integer, 'time_minutes'),
-      createdAt: required(dateTime),
-      updatedAt: required(dateTime),
-      publishedAt: required(dateTime),
-      image: required(highlightMedia.Images),
-    }),
-  ),
-);
-export const Videos = listEnvelope(Video);
+// The app's own records of the two answers.
+export { News as Articles } from '../../src/Models/news_model';
+export { Highlight as Videos } from '../../src/Models/highlight_model';
