@@ -196,3 +196,25 @@ export const contentServerDown = () => switchContent('down');
 
 /** The app reaches its content server again. */
 export const contentServerUp = () => switchContent('up');
+
+/** English month names, January first. */
+export const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** The month section a server date-time (UTC) is listed under: "March 2024". */
+export function monthKeyOf(iso) {
+  const date = new Date(iso);
+  return `${monthNames[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
+}

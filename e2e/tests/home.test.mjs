@@ -1,36 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { contentServerDown, contentServerUp, openPhone, snap } from '../lib.mjs';
+import { contentServerDown, contentServerUp, monthKeyOf, openPhone, snap } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const contentUrl = process.env.CONTENT_URL;
 const tags = ['Corvane', 'Highlights', 'Video', '#Tavrenmark'];
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 let browser;
 let page;
 let errors;
 /** The seeded highlights, newest first, straight from the content server. */
 let videos;
-
-function monthKeyOf(iso) {
-  const date = new Date(iso);
-  return `${monthNames[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
-}
 
 before(async () => {
   const answer = await fetch(

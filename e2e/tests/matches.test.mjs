@@ -1,27 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { contentServerDown, contentServerUp, openPhone, snap } from '../lib.mjs';
+import {
+  contentServerDown,
+  contentServerUp,
+  monthKeyOf,
+  monthNames,
+  openPhone,
+  snap,
+} from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const contentUrl = process.env.CONTENT_URL;
 // The ticket vendor's site of builds that do not name another one.
 const ticketHost = 'tickets.corvanefc.com';
 const noData = 'No Data or Internet Connection';
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 let browser;
 let page;
@@ -30,10 +23,7 @@ let errors;
 let fixtures;
 
 /** The month section a fixture is listed under: its UTC month and year. */
-function monthKey(fixture) {
-  const date = new Date(fixture.attributes.date);
-  return `${monthNames[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
-}
+const monthKey = (fixture) => monthKeyOf(fixture.attributes.date);
 
 /** A fixture tile's name for a screen reader: teams, scores when present, the UTC day. */
 function tileName({ attributes }) {

@@ -3,24 +3,17 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { contentServerDown, contentServerUp, openPhone, snap } from '../lib.mjs';
+import {
+  contentServerDown,
+  contentServerUp,
+  monthKeyOf,
+  monthNames,
+  openPhone,
+  snap,
+} from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const articlesUrl = `${process.env.CONTENT_URL}/api/articles?populate[images][fields][0]=url&fields[0]=*&pagination[pageSize]=300&pagination[page]=1`;
-const months = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 let browser;
 let page;
@@ -29,10 +22,9 @@ let errors;
 let articles;
 
 /** "March 2024" of a UTC ISO text, as held. */
-const monthOf = (iso) => `${months[Number(iso.slice(5, 7)) - 1]} ${iso.slice(0, 4)}`;
 /** "Posted on 05 March, 2024." of a UTC ISO text, as held. */
 const postedOf = (iso) =>
-  `Posted on ${iso.slice(8, 10)} ${months[Number(iso.slice(5, 7)) - 1]}, ${iso.slice(0, 4)}.`;
+  `Posted on ${iso.slice(8, 10)} ${monthNames[Number(iso.slice(5, 7)) - 1]}, ${iso.slice(0, 4)}.`;
 
 const monthHeaders = () =>
   page.getByRole('button', {
@@ -69,7 +61,7 @@ after(async () => {
 
 test('the news tab lists the seeded articles in month sections, newest first', async () => {
   await page.getByRole('tab', { name: 'News' }).click();
-  const expectedMonths = [...new Set(articles.map((a) => monthOf(a.publishedAt)))];
+  const expectedMonths = [...new Set(articles.map((a) => monthKeyOf(a.publishedAt)))];
   await monthHeaders().first().waitFor();
   // The list draws its rows in batches; wait until every month has come.
   await page.waitForFunction(
