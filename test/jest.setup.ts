@@ -50,16 +50,22 @@ jest.mock('react-native-webview', () => {
 // The phone's UUID source is native; Node's gives the same standard form.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
+/** Runs `work` inside act() while a test renders (act has no meaning elsewhere). */
+function inActIfTesting(work: () => void): void {
+  const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  if (environment.IS_REACT_ACT_ENVIRONMENT) require('react').act(work);
+  else work();
+}
+
 // Animation frames (the stack navigator's cards settle in one) run inside act(), as a user's
 // frame would be seen: a card that settles while a test awaits its next step is then no
 // unexpected update.
 {
-  const { act } = require('react');
   type Frame = (callback: (time: number) => void) => unknown;
   const inAct =
     (frame: Frame): Frame =>
     (callback) =>
-      frame((time) => act(() => callback(time)));
+      frame((time) => inActIfTesting(() => callback(time)));
   let current = inAct(globalThis.requestAnimationFrame as unknown as Frame);
   Object.defineProperty(globalThis, 'requestAnimationFrame', {
     configurable: true,
@@ -72,10 +78,9 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').rando
 
 // The same for an animation that the native driver ends: its end arrives inside act().
 {
-  const { act } = require('react');
   const { NativeModules } = require('react-native');
   NativeModules.NativeAnimatedModule.startAnimatingNode.mockImplementation(
     (_id: number, _node: number, _config: unknown, end: (result: { finished: boolean }) => void) =>
-      setTimeout(() => act(() => end({ finished: true })), 16),
+      setTimeout(() => inActIfTesting(() => end({ finished: true })), 16),
   );
 }
