@@ -50,10 +50,12 @@ jest.mock('react-native-webview', () => {
 // The phone's UUID source is native; Node's gives the same standard form.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
+const { act } = require('react') as typeof import('react');
+
 /** Runs `work` inside act() while a test renders (act has no meaning elsewhere). */
 function inActIfTesting(work: () => void): void {
   const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  if (environment.IS_REACT_ACT_ENVIRONMENT) require('react').act(work);
+  if (environment.IS_REACT_ACT_ENVIRONMENT) act(work);
   else work();
 }
 
