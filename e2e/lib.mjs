@@ -119,7 +119,7 @@ export async function openPhone() {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  return { browser, page, errors };
+  return { browser, context, page, errors };
 }
 
 /** Saves a screenshot for review under e2e/artifacts/screenshots. */

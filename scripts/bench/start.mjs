@@ -4,9 +4,8 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { findChromium, phone, serveStatic } from '../../e2e/lib.mjs';
+import { findChromium, openPhone, serveStatic } from '../../e2e/lib.mjs';
 import { freePort } from '../server-control.mjs';
 
 // Marks the frame after the first one in which a crest is in the page with its picture decoded:
@@ -25,28 +24,6 @@ const watchCrest = () => {
   };
   requestAnimationFrame(look);
 };
-
-async function openFresh(executablePath, args) {
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      ...args,
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
-  const context = await browser.newContext({
-    viewport: phone,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  return { browser, context, page };
-}
 
 async function firstContentfulPaint(page) {
   return page.evaluate(
@@ -69,7 +46,6 @@ function median(values) {
 
 /** Runs `runs` rounds, each a fresh browser on the static page and one on the app. */
 export async function benchStart(webDir, { runs = 5, heapAfterMs = 10_000 } = {}) {
-  const { executablePath, args } = await findChromium();
   const staticDir = mkdtempSync(join(tmpdir(), 'corvane-static-'));
   writeFileSync(
     join(staticDir, 'index.html'),
@@ -81,12 +57,12 @@ export async function benchStart(webDir, { runs = 5, heapAfterMs = 10_000 } = {}
   let version = '';
   try {
     for (let round = 0; round < runs; round += 1) {
-      const staticRun = await openFresh(executablePath, args);
+      const staticRun = await openPhone();
       await staticRun.page.goto(plain.url);
       const staticFcp = await firstContentfulPaint(staticRun.page);
       await staticRun.browser.close();
 
-      const appRun = await openFresh(executablePath, args);
+      const appRun = await openPhone();
       version = appRun.browser.version();
       await appRun.page.addInitScript(watchCrest);
       const started = Date.now();
@@ -110,7 +86,7 @@ export async function benchStart(webDir, { runs = 5, heapAfterMs = 10_000 } = {}
   }
   const pick = (key) => median(rounds.map((entry) => entry[key]));
   return {
-    browser: `Chromium ${version}, ${executablePath}`,
+    browser: `Chromium ${version}, ${(await findChromium()).executablePath}`,
     runs,
     rounds,
     staticFcp: pick('staticFcp'),
