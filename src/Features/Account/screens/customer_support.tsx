@@ -13,8 +13,8 @@ import { Button } from '../../../Common/Widgets/button';
 import { useAppForm, type Validator } from '../../../Common/Widgets/form';
 import { statusBar } from '../../../Common/Widgets/statusbar';
 import { TextAreas } from '../../../Common/Widgets/textfield';
-import { launcher } from '../../../Platform/launcher';
 import { BackButton } from '../../../Common/Widgets/back_button';
+import { launcher } from '../../../Platform/launcher';
 
 export const supportSubject = 'Contact Form Submission';
 

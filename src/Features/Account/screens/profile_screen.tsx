@@ -13,9 +13,9 @@ import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation'
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
 import { statusBar } from '../../../Common/Widgets/statusbar';
 import { IconBox } from '../../../Common/Widgets/iconbox';
+import { BackButton } from '../../../Common/Widgets/back_button';
 import { SettingsCard } from '../widgets/settings_card';
 import { deleteAccount, launchPage, leaveReview, shareApp } from './profile_actions';
-import { BackButton } from '../../../Common/Widgets/back_button';
 
 const iconSize = 20;
 const white = Palette.white;

@@ -11,9 +11,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ThemeState } from '../../../Common/Theme/theme';
 import { useSizes } from '../../../Common/Utils/dimensions';
+import { BackButton } from '../../../Common/Widgets/back_button';
 import { LoginScreen } from './login_screen';
 import { SignUp } from './sign_up';
-import { BackButton } from '../../../Common/Widgets/back_button';
 
 /** How the pager moves between its pages: 300 ms along the standard ease. */
 export const pagerMotion = { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.25, 1) };

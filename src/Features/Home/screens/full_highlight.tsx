@@ -7,9 +7,9 @@ import { Fonts } from '../../../Common/Theme/fonts';
 import { ThemeState } from '../../../Common/Theme/theme';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { statusBar } from '../../../Common/Widgets/statusbar';
+import { BackButton } from '../../../Common/Widgets/back_button';
 import { lockPortrait } from '../../../Platform/orientation';
 import { NetworkVideoPlayer } from '../widgets/network_video_player';
-import { BackButton } from '../../../Common/Widgets/back_button';
 
 export const highlightTags = ['Corvane', 'Highlights', 'Video', '#Tavrenmark'] as const;
 

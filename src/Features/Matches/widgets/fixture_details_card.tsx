@@ -7,11 +7,11 @@ import { ThemeState } from '../../../Common/Theme/theme';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
 import { Button } from '../../../Common/Widgets/button';
+import { BackButton } from '../../../Common/Widgets/back_button';
 import type { FixtureDetailsModel } from '../../../Models/fixture_details_model';
 import { detailsDate, detailsTime } from './fixture_format';
 import { launchTicket } from './launch_ticket';
 import { NetworkLogo } from './network_logo';
-import { BackButton } from '../../../Common/Widgets/back_button';
 
 export interface FixtureDetailsCardProps {
   details: FixtureDetailsModel;

@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ServerDateTime } from '../../../Common/Api/date_time';
-import { Palette, withOpacity } from '../../../Common/Theme/colors';
+import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
 import { ThemeState } from '../../../Common/Theme/theme';
 import { useSizes } from '../../../Common/Utils/dimensions';
+import { BackButton } from '../../../Common/Widgets/back_button';
 import { ArticleBody } from '../widgets/article_body';
 import { postedOn } from '../widgets/news_rules';
-import { BackButton } from '../../../Common/Widgets/back_button';
+import { ArticlePicture } from '../widgets/article_picture';
 
 export interface NewsDetailsProps {
   title: string;
@@ -48,20 +48,13 @@ export function NewsDetails({ title, content, imageUrl, publishedAt }: NewsDetai
           {title}
         </Text>
         <View style={{ height: sizes.sHeight * 2 }} />
-        <View style={[styles.picture, { height: sizes.sHeight * 50 }]}>
-          {imageUrl === '' ? (
-            <View style={styles.noPicture} testID="news-no-picture">
-              <MaterialIcons name="image" size={sizes.sWidth * 20} color={Palette.icon} />
-            </View>
-          ) : (
-            <Image
-              source={{ uri: imageUrl }}
-              contentFit="contain"
-              style={StyleSheet.absoluteFill}
-              accessibilityLabel={title}
-            />
-          )}
-        </View>
+        <ArticlePicture
+          url={imageUrl}
+          contentFit="contain"
+          iconSize={sizes.sWidth * 20}
+          label={title}
+          style={[styles.picture, { height: sizes.sHeight * 50 }]}
+        />
         <View style={{ height: sizes.sHeight * 2 }} />
         <Text style={styles.posted}>{postedOn(publishedAt)}</Text>
         <View style={{ height: sizes.sHeight * 2 }} />
@@ -86,13 +79,7 @@ const styles = StyleSheet.create({
   barTitle: { flex: 1 },
   body: { padding: 10 },
   title: { fontFamily: Fonts.bold, fontSize: 20, color: Palette.black },
-  picture: { width: '100%', borderRadius: 10, overflow: 'hidden' },
-  noPicture: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(Palette.darkGrey, 0.12),
-  },
+  picture: { width: '100%' },
   posted: { fontFamily: Fonts.extraLight, fontSize: 15, fontStyle: 'italic', color: Palette.black },
   tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, rowGap: 5 },
   chip: { padding: 10, borderWidth: 1, borderRadius: 8, backgroundColor: 'transparent' },

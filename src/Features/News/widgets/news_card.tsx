@@ -1,10 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, withOpacity } from '../../../Common/Theme/colors';
+import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { pushNamed } from '../../../Common/Utils/navigation';
@@ -12,6 +10,7 @@ import type { ScreenNavigation } from '../../../Common/Utils/screen_handle';
 import { MonthSectionHeader } from '../../../Common/Widgets/month_section';
 import { firstImageUrl, type News, type NewsDatum } from '../../../Models/news_model';
 import { groupNewsByMonth, newsSections, type NewsSection } from './news_rules';
+import { ArticlePicture } from './article_picture';
 
 export interface NewsCardProps {
   /** The article list to show. */
@@ -43,20 +42,12 @@ const NewsTile = memo(function NewsTile({ article, onOpen }: NewsTileProps) {
         pressed && styles.pressed,
       ]}
     >
-      <View style={[styles.picture, { width: sizes.sWidth * 27 }]}>
-        {url === undefined ? (
-          <View style={styles.noPicture} testID="news-no-picture">
-            <MaterialIcons name="image" size={sizes.sWidth * 9} color={Palette.icon} />
-          </View>
-        ) : (
-          <Image
-            source={{ uri: url }}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            accessible={false}
-          />
-        )}
-      </View>
+      <ArticlePicture
+        url={url}
+        contentFit="cover"
+        iconSize={sizes.sWidth * 9}
+        style={[styles.picture, { width: sizes.sWidth * 27 }]}
+      />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.title}>
           {title}
@@ -132,13 +123,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   row: { flexDirection: 'row', marginHorizontal: 16 },
   pressed: { opacity: 0.7 },
-  picture: { borderRadius: 10, overflow: 'hidden', backgroundColor: Palette.white },
-  noPicture: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withOpacity(Palette.darkGrey, 0.12),
-  },
+  picture: { backgroundColor: Palette.white },
   texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
   title: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.black },
   content: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.black, marginTop: 4 },
