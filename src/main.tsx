@@ -21,11 +21,13 @@ import { Palette } from './Common/Theme/colors';
 import { lexendFontMap } from './Common/Theme/fonts';
 import { ThemeState } from './Common/Theme/theme';
 import { config } from './config';
+import { appLinking, tabBackRouter } from './Common/Utils/linking';
 import {
   navigationRef,
   pushUncheckedName,
   type RootStackParamList,
 } from './Common/Utils/navigation';
+import type { TabName } from './Common/Utils/routes';
 import { DialogBlurTargetContext } from './Common/Utils/dismiss_dialog';
 import { generateRoute } from './Common/Utils/router';
 import { Loader } from './Common/Utils/loader';
@@ -83,9 +85,18 @@ const FontsSettledContext = createContext(true);
  * load during the landing time and are nearly always in by then; until they are, the loader
  * goes on turning.
  */
-function MainPage() {
+function MainPage({
+  route,
+  navigation,
+}: {
+  route: { params?: RootStackParamList['Main'] };
+  navigation: { setParams: (params: { tab: TabName }) => void };
+}) {
   const fontsSettled = useContext(FontsSettledContext);
-  if (fontsSettled) return <MobileScreen />;
+  const onTabChange = useCallback((tab: TabName) => navigation.setParams({ tab }), [navigation]);
+  if (fontsSettled) {
+    return <MobileScreen tab={route.params?.tab ?? 'home'} onTabChange={onTabChange} />;
+  }
   return (
     <View style={styles.waiting}>
       <Loader size={40} color={Palette.brandRed} />
@@ -104,6 +115,12 @@ function leftLanding(state: { routes: readonly { name: string }[] } | undefined)
   if (routes.length !== 1 || routes[0]?.name !== 'Landing') hideSplash();
 }
 
+/**
+ * Every start shows the landing page first, an address or a deep link included: the landing
+ * page then opens what the address names.
+ */
+const startState = { routes: [{ name: 'Landing' as const }] };
+
 /** The root of the app: theme, first screen and the named routes. */
 export function MyApp() {
   const theme = ThemeState.lightTheme;
@@ -113,8 +130,14 @@ export function MyApp() {
       theme={theme.navigation}
       documentTitle={{ enabled: false }}
       onStateChange={leftLanding}
+      linking={appLinking}
+      initialState={startState}
     >
-      <Stack.Navigator initialRouteName="Landing" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="Landing"
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={tabBackRouter}
+      >
         <Stack.Screen name="Landing" component={LandingScreen} />
         <Stack.Screen name="Main" component={MainPage} options={slideUp} />
         <Stack.Screen name="Page" component={NamedPage} options={pageTransition} />

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../Common/Theme/colors';
 import { useSizes } from '../Common/Utils/dimensions';
+import type { TabName } from '../Common/Utils/routes';
 import { IsMenuScreen } from '../Common/Widgets/is_menu';
 import { SideMenu } from '../Features/Account/screens/side_menu';
 import { HomeScreen } from '../Features/Home/screens/home_screen';
@@ -30,6 +31,7 @@ const fullTurn = 1 - Math.PI / 6;
 const standardEase = Easing.bezier(0.4, 0, 0.2, 1);
 
 interface Tab {
+  name: TabName;
   label: string;
   icon: string;
   solid: boolean;
@@ -38,10 +40,10 @@ interface Tab {
 
 /** The four tab pages, in bar order. */
 const tabPages: readonly Tab[] = [
-  { label: 'Home', icon: 'home', solid: true, page: HomeScreen },
-  { label: 'News', icon: 'newspaper', solid: false, page: NewsScreen },
-  { label: 'Fixtures', icon: 'futbol', solid: false, page: FixtureScreen },
-  { label: 'Shop', icon: 'shopping-bag', solid: true, page: ShopScreen },
+  { name: 'home', label: 'Home', icon: 'home', solid: true, page: HomeScreen },
+  { name: 'news', label: 'News', icon: 'newspaper', solid: false, page: NewsScreen },
+  { name: 'fixtures', label: 'Fixtures', icon: 'futbol', solid: false, page: FixtureScreen },
+  { name: 'shop', label: 'Shop', icon: 'shopping-bag', solid: true, page: ShopScreen },
 ];
 
 /**
@@ -74,11 +76,24 @@ export function menuSlotLeft(m: number): number {
   return menuWidth * (m - 1);
 }
 
+export interface MobileScreenProps {
+  /** The tab shown, when the caller holds it (the main route keeps it in its address). */
+  tab?: TabName;
+  /** Chooses a tab held by the caller. */
+  onTabChange?: (tab: TabName) => void;
+}
+
 /** The app's home base: one tab page at a time, the bottom bar, and the side-menu frame. */
-export function MobileScreen() {
+export function MobileScreen({ tab, onTabChange }: MobileScreenProps) {
   const sizes = useSizes();
   const insets = useSafeAreaInsets();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [ownTab, setOwnTab] = useState<TabName>('home');
+  const shownTab = tab ?? ownTab;
+  const setTab = onTabChange ?? setOwnTab;
+  const currentIndex = Math.max(
+    0,
+    tabPages.findIndex((page) => page.name === shownTab),
+  );
   const [isMenuClosed, setIsMenuClosed] = useState(true);
 
   /** Eased menu progress: 0 closed, 1 open. */
@@ -97,11 +112,11 @@ export function MobileScreen() {
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        setCurrentIndex(0);
+        setTab('home');
         return true;
       });
       return () => subscription.remove();
-    }, []),
+    }, [setTab]),
   );
 
   const toggleMenu = () => {
@@ -161,7 +176,7 @@ export function MobileScreen() {
           <Pressable
             key={tab.label}
             style={[styles.tab, { minWidth: sizes.sWidth * 10 }]}
-            onPress={() => setCurrentIndex(index)}
+            onPress={() => setTab(tab.name)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: index === currentIndex }}

@@ -98,7 +98,7 @@ test('shows the heading over a loader, then a section a month, newest first', as
   );
 });
 
-test('a tap on a tile opens "/Full-highlight" with its address, title and description', async () => {
+test('a tap on a tile opens "/Full-highlight" with its id, address, title and description', async () => {
   answer(200, listEnvelope([may20]));
   await renderHome();
   fireEvent.press(screen.getByRole('button', { name: 'Title party' }));
@@ -106,6 +106,7 @@ test('a tap on a tile opens "/Full-highlight" with its address, title and descri
   expect(
     screen.getByText(
       `opened /Full-highlight ${JSON.stringify({
+        id: 3,
         url: 'https://youtu.be/Nsk4Camp2Xa',
         title: 'Title party',
         description: 'One\nTwo\nThree\nFour\nFive',

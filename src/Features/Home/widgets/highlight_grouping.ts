@@ -16,10 +16,11 @@ export function minutesLabel(minutes: number): string {
 
 /** The argument of "/Full-highlight": the three texts the player page shows. */
 export function highlightRouteArgs(video: Datum): {
+  id: number;
   url: string;
   title: string;
   description: string;
 } {
   const { url, title, description } = video.attributes;
-  return { url, title, description };
+  return { id: video.id, url, title, description };
 }

@@ -9,7 +9,7 @@ import { pushNamed } from '../../../Common/Utils/navigation';
 import type { ScreenNavigation } from '../../../Common/Utils/screen_handle';
 import { MonthSectionHeader } from '../../../Common/Widgets/month_section';
 import { firstImageUrl, type News, type NewsDatum } from '../../../Models/news_model';
-import { groupNewsByMonth, newsSections, type NewsSection } from './news_rules';
+import { groupNewsByMonth, newsDetailsArgs, newsSections, type NewsSection } from './news_rules';
 import { ArticlePicture } from './article_picture';
 
 export interface NewsCardProps {
@@ -77,15 +77,7 @@ function NewsCardView({ news, refreshing, onRefresh }: NewsCardProps) {
   }, []);
 
   const open = useCallback(
-    (article: NewsDatum) => {
-      const { title, content, publishedAt } = article.attributes;
-      pushNamed(navigation, '/News-Details', {
-        title,
-        content,
-        imageUrl: firstImageUrl(article) ?? '',
-        publishedAt,
-      });
-    },
+    (article: NewsDatum) => pushNamed(navigation, '/News-Details', newsDetailsArgs(article)),
     [navigation],
   );
 
