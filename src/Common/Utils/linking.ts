@@ -126,12 +126,13 @@ const isMainOffHome = (route: { name: string; params?: object } | undefined): bo
 
 /**
  * The stack's own history, which the browser's history follows: one entry per page, and one more
- * while the main route on top shows another tab than home, since back leads from there to home.
+ * for a main route on another tab than home, since back leads from there to home.
  */
 function withTabHistory<State extends NavigationState>(state: State): State {
   const shown = state.routes.slice(0, state.index + 1);
-  const history: unknown[] = shown.map((route) => route.key);
-  if (isMainOffHome(shown[shown.length - 1])) history.push('tab');
+  const history = shown.flatMap((route) =>
+    isMainOffHome(route) ? [route.key, `${route.key}-tab`] : [route.key],
+  );
   // The same state back when nothing changed, since the navigator compares states by identity.
   const same =
     state.history?.length === history.length &&
