@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import * as Font from 'expo-font';
 import { createStore, Provider } from 'jotai';
@@ -12,6 +12,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
 import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -38,6 +39,7 @@ import { LandingScreen } from './Features/Auth/screens/landing_screen';
 import { CorvanePreferences } from './Models/user_preferences';
 import { lockPortrait } from './Platform/orientation';
 import { hideSplash } from './Platform/splash';
+import { hiddenFromAccess } from './Platform/screen_reader';
 import { MobileScreen } from './Screen/mobile_screen';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -95,7 +97,11 @@ function MainPage({
   const fontsSettled = useContext(FontsSettledContext);
   const onTabChange = useCallback((tab: TabName) => navigation.setParams({ tab }), [navigation]);
   if (fontsSettled) {
-    return <MobileScreen tab={route.params?.tab ?? 'home'} onTabChange={onTabChange} />;
+    return (
+      <CoveredWhenUnfocused>
+        <MobileScreen tab={route.params?.tab ?? 'home'} onTabChange={onTabChange} />
+      </CoveredWhenUnfocused>
+    );
   }
   return (
     <View style={styles.waiting}>
@@ -106,7 +112,18 @@ function MainPage({
 
 function NamedPage({ route }: { route: { params: RootStackParamList['Page'] } }) {
   const { name, args } = route.params;
-  return useMemo(() => generateRoute(name, args).screen, [name, args]);
+  const screen = useMemo(() => generateRoute(name, args).screen, [name, args]);
+  return <CoveredWhenUnfocused>{screen}</CoveredWhenUnfocused>;
+}
+
+/** A page covered by another is out of the screen reader's and the keyboard's reach. */
+function CoveredWhenUnfocused({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.page} {...hiddenFromAccess(!focused)}>
+      {children}
+    </View>
+  );
 }
 
 /** The start-up crest stays until the app shows anything but the bare landing page. */
@@ -236,6 +253,7 @@ function StartFailure({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   // Clipped so a page sliding in from the side never widens the browser's layout viewport.
   root: { flex: 1, overflow: 'hidden', backgroundColor: Palette.white },
+  page: { flex: 1 },
   waiting: {
     flex: 1,
     alignItems: 'center',

@@ -28,12 +28,16 @@ const monthKey = (fixture) => monthKeyOf(fixture.attributes.date);
 /** A fixture tile's name for a screen reader: teams, scores when present, the UTC day. */
 function tileName({ attributes }) {
   const date = new Date(attributes.date);
-  const home = [attributes.home_title, attributes.home_score].filter(Boolean).join(' ');
-  const away = [attributes.away_title, attributes.away_score ?? '']
-    .filter((p) => p !== '')
-    .join(' ');
   const day = String(date.getUTCDate()).padStart(2, '0');
-  return `${home} vs ${away}, ${day} ${monthNames[date.getUTCMonth()]}`;
+  return [
+    attributes.home_title,
+    attributes.away_title,
+    attributes.home_score,
+    attributes.away_score ?? '',
+    `${day} ${monthNames[date.getUTCMonth()].slice(0, 3)}`,
+  ]
+    .filter((part) => part !== '' && part !== null)
+    .join(', ');
 }
 
 /** The seconds shown by the first countdown card. */

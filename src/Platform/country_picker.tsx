@@ -1,5 +1,6 @@
 import type { JSX } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { useModalName } from './modal_name';
 
 /** The parts of the picker package's props that the app uses. */
 interface CountryItem {
@@ -56,7 +57,7 @@ function CountryRow({ item, name, onPress }: ItemTemplateProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={`${item.dial_code} ${name}`}
       style={styles.row}
     >
       <Text style={styles.flag}>{item.flag}</Text>
@@ -68,6 +69,7 @@ function CountryRow({ item, name, onPress }: ItemTemplateProps) {
 
 /** The bottom sheet listing every country, with its search field. */
 export function CountrySheet({ show, onPick, onClose }: CountrySheetProps) {
+  useModalName(show, 'Choose your country');
   return (
     <CountryPicker
       show={show}

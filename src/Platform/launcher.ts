@@ -6,8 +6,6 @@ export interface Launcher {
   canOpen(url: string): Promise<boolean>;
   /** Hands `url` to the app that takes it; false when none would. */
   open(url: string): Promise<boolean>;
-  /** The link the app was opened with (the page's address on the web); null when none. */
-  startLink(): Promise<string | null>;
 }
 
 export const launcher: Launcher = {
@@ -20,5 +18,4 @@ export const launcher: Launcher = {
       return false;
     }
   },
-  startLink: () => Linking.getInitialURL().catch(() => null),
 };

@@ -22,6 +22,7 @@ import { HomeScreen } from '../Features/Home/screens/home_screen';
 import { FixtureScreen } from '../Features/Matches/screens/fixture_screen';
 import { NewsScreen } from '../Features/News/screens/news_screen';
 import { ShopScreen } from '../Features/Shop/screens/shop_screen';
+import { hiddenFromAccess } from '../Platform/screen_reader';
 
 const menuWidth = 288;
 const menuMs = 300;
@@ -138,6 +139,7 @@ export function MobileScreen({ tab, onTabChange }: MobileScreenProps) {
         <Animated.View
           style={[styles.menu, { paddingTop: insets.top }, menuStyle]}
           testID="side-menu"
+          {...hiddenFromAccess(isMenuClosed)}
         >
           <SideMenu />
         </Animated.View>
@@ -157,6 +159,7 @@ export function MobileScreen({ tab, onTabChange }: MobileScreenProps) {
                   source={require('../../assets/images/corvane.jpg')}
                   style={styles.bigCircle}
                   contentFit="cover"
+                  alt=""
                 />
                 <Animated.View style={[styles.bigCircle, styles.pulse, blinkStyle]} />
               </View>
@@ -180,6 +183,7 @@ export function MobileScreen({ tab, onTabChange }: MobileScreenProps) {
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: index === currentIndex }}
+            aria-selected={index === currentIndex}
             testID={`tab-${tab.label}`}
           >
             <FontAwesome5

@@ -48,9 +48,15 @@ export function AppDialogs({
 }: AppDialogsProps) {
   const sizes = useSizes();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.screen}>
-        <Pressable accessible={false} onPress={onClose} style={styles.barrier} />
+        <Pressable accessible={false} focusable={false} onPress={onClose} style={styles.barrier} />
         <View accessibilityViewIsModal style={[styles.panel, { height: sizes.sHeight * 25 }]}>
           <Text accessibilityRole="header" style={styles.title}>
             {title}

@@ -44,7 +44,13 @@ export function DismissDialog({ visible, onClose, title, message }: DismissDialo
   const blurTarget = useContext(DialogBlurTargetContext);
   return (
     // The notice asks to be read: the back button leaves it open like a tap beside it does.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      aria-label={title}
+    >
       <View style={styles.screen}>
         <BlurView
           intensity={blurIntensity}

@@ -40,7 +40,6 @@ import { useScreenHandle } from './screen_handle';
 export const notFoundText = 'This Page Does Not Exist';
 export const noDataText = 'No Data or Internet Connection';
 
-
 /** Where the server answers one record by its id, and how the record becomes its page's argument. */
 interface Rebuild<Name extends ByIdName> {
   path: string;

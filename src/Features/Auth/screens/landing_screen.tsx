@@ -14,7 +14,7 @@ import { useSizes } from '../../../Common/Utils/dimensions';
 import { Loader } from '../../../Common/Utils/loader';
 import { pathOfLink, stateOfPath } from '../../../Common/Utils/linking';
 import type { AppNavigation, RootStackParamList } from '../../../Common/Utils/navigation';
-import { launcher } from '../../../Platform/launcher';
+import { startLink } from '../../../Platform/start_link';
 
 const logoGrowMs = 800;
 const landingWaitMs = 6000;
@@ -33,7 +33,7 @@ export function LandingScreen() {
 
   useEffect(() => {
     let current = true;
-    launcher.startLink().then((link) => {
+    startLink().then((link) => {
       if (current) setPath(pathOfLink(link));
     });
     return () => {

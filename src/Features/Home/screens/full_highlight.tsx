@@ -48,7 +48,7 @@ export function FullHighlight({ url, title, description }: FullHighlightProps) {
         <View style={{ height: sizes.sHeight * 5 }} />
         <View style={styles.tags} accessibilityRole="list" accessibilityLabel="Tags">
           {highlightTags.map((tag) => (
-            <View key={tag} style={styles.chip}>
+            <View key={tag} style={styles.chip} role="listitem">
               <Text style={styles.chipText}>{tag}</Text>
             </View>
           ))}

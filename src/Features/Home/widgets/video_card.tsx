@@ -11,7 +11,12 @@ import { useSizes } from '../../../Common/Utils/dimensions';
 import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
 import { MonthSection } from '../../../Common/Widgets/month_section';
 import type { Datum, Highlight } from '../../../Models/highlight_model';
-import { groupVideobyMonth, highlightRouteArgs, minutesLabel } from './highlight_grouping';
+import {
+  groupVideobyMonth,
+  highlightRouteArgs,
+  highlightTileLabel,
+  minutesLabel,
+} from './highlight_grouping';
 
 const videoIcon = require('../../../../assets/images/videoicon.png');
 
@@ -28,7 +33,7 @@ function HighlightTile({ video }: TileProps) {
     <Pressable
       onPress={() => pushNamed(navigation, '/Full-highlight', highlightRouteArgs(video))}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={highlightTileLabel(video)}
       style={[styles.card, { height: sizes.sHeight * 65 }]}
     >
       <View style={styles.texts}>
@@ -38,6 +43,7 @@ function HighlightTile({ video }: TileProps) {
             <Image
               source={videoIcon}
               accessible={false}
+              alt=""
               contentFit="contain"
               style={{ height: sizes.sHeight * 5, width: sizes.sHeight * 5 }}
             />
@@ -57,6 +63,7 @@ function HighlightTile({ video }: TileProps) {
         <Image
           source={{ uri: image.data.attributes.url }}
           accessible={false}
+          alt=""
           contentFit="fill"
           style={StyleSheet.absoluteFill}
         />

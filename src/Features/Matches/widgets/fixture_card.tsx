@@ -74,17 +74,9 @@ function FixtureTile({ datum }: { datum: FixDatum }) {
       style={[styles.tile, { height: sizes.sHeight * 15 }]}
     >
       <View style={styles.column}>
-        <NetworkLogo
-          url={attributes.home_logo.data.attributes.url}
-          size={logo}
-          label={`${attributes.home_title} logo`}
-        />
+        <NetworkLogo url={attributes.home_logo.data.attributes.url} size={logo} />
         {gap}
-        <NetworkLogo
-          url={attributes.away_logo.data.attributes.url}
-          size={logo}
-          label={`${attributes.away_title} logo`}
-        />
+        <NetworkLogo url={attributes.away_logo.data.attributes.url} size={logo} />
       </View>
       <View style={styles.column}>
         <Text style={[styles.text, { lineHeight: logo }]}>{attributes.home_title}</Text>

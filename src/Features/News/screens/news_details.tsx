@@ -60,9 +60,9 @@ export function NewsDetails({ title, content, imageUrl, publishedAt }: NewsDetai
         <View style={{ height: sizes.sHeight * 2 }} />
         <ArticleBody markdown={content} />
         <View style={{ height: sizes.sHeight * 5 }} />
-        <View style={styles.tags}>
+        <View style={styles.tags} role="list" aria-label="Tags">
           {newsTags.map((tag) => (
-            <View key={tag} style={[styles.chip, { borderColor: theme.iconColor }]}>
+            <View key={tag} style={[styles.chip, { borderColor: theme.iconColor }]} role="listitem">
               <Text style={styles.chipLabel}>{tag}</Text>
             </View>
           ))}

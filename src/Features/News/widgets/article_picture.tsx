@@ -27,6 +27,8 @@ export function ArticlePicture({ url, contentFit, iconSize, label, style }: Arti
           style={StyleSheet.absoluteFill}
           accessible={label !== undefined}
           accessibilityLabel={label}
+          // Unnamed, the picture is part of a control that names itself: empty alt text.
+          alt={label ?? ''}
         />
       ) : (
         <View style={styles.placeholder} testID="news-no-picture">

@@ -9,7 +9,13 @@ import { pushNamed } from '../../../Common/Utils/navigation';
 import type { ScreenNavigation } from '../../../Common/Utils/screen_handle';
 import { MonthSectionHeader } from '../../../Common/Widgets/month_section';
 import { firstImageUrl, type News, type NewsDatum } from '../../../Models/news_model';
-import { groupNewsByMonth, newsDetailsArgs, newsSections, type NewsSection } from './news_rules';
+import {
+  groupNewsByMonth,
+  newsDetailsArgs,
+  newsSections,
+  newsTileLabel,
+  type NewsSection,
+} from './news_rules';
 import { ArticlePicture } from './article_picture';
 
 export interface NewsCardProps {
@@ -35,7 +41,7 @@ const NewsTile = memo(function NewsTile({ article, onOpen }: NewsTileProps) {
     <Pressable
       onPress={() => onOpen(article)}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={newsTileLabel(article)}
       style={({ pressed }) => [
         styles.row,
         { marginBottom: sizes.sHeight * 3, minHeight: sizes.sWidth * 20 },

@@ -46,3 +46,8 @@ export function newsDetailsArgs(article: NewsDatum) {
   const { title, content, publishedAt } = article.attributes;
   return { id: article.id, title, content, imageUrl: firstImageUrl(article) ?? '', publishedAt };
 }
+
+/** What a screen reader says for an article row: the title and the start of the text, as shown. */
+export function newsTileLabel(article: NewsDatum): string {
+  return `${article.attributes.title}, ${article.attributes.content}`;
+}
