@@ -2,9 +2,12 @@ import type { Core } from '@strapi/strapi';
 
 import { ensureFirstAdmin } from './lib/admin';
 import { withApiBody } from './lib/api-body';
+import { startCheckoutTimer } from './lib/checkout-timer';
 import { rebaseMediaUrls } from './lib/media-urls';
 import { setPermissions } from './lib/permissions';
 import { seedDemo } from './lib/seed';
+
+let stopCheckoutTimer: (() => void) | undefined;
 
 export default {
   register({ strapi }: { strapi: Core.Strapi }) {
@@ -16,5 +19,10 @@ export default {
     await setPermissions(strapi);
     await rebaseMediaUrls(strapi);
     await seedDemo(strapi);
+    stopCheckoutTimer = startCheckoutTimer(strapi);
+  },
+
+  destroy() {
+    stopCheckoutTimer?.();
   },
 };
