@@ -393,3 +393,43 @@ test('each fan has a limit on payment calls', async () => {
   assert.deepEqual([...new Set(statuses.slice(0, 60))], [404]);
   assert.equal(statuses[60], 429);
 });
+
+test('the sandbox is as strict as the service', async () => {
+  const sandbox = process.env.SERVER_PAYMENT_SANDBOX_URL;
+  const key = { Authorization: `Bearer ${process.env.SERVER_PAYMENT_SECRET_KEY}` };
+  const opening = (amount) =>
+    fetch(`${sandbox}/transaction/initialize`, {
+      method: 'POST',
+      headers: { ...key, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'a@example.com', amount, reference: crypto.randomUUID() }),
+    });
+  for (const amount of ['32500.0', '32500', 325.5]) {
+    const refused = await opening(amount);
+    assert.equal(refused.status, 400, `amount ${amount}`);
+    assert.deepEqual(await refused.json(), {
+      status: false,
+      message: 'Invalid Amount Sent',
+      type: 'validation_error',
+      code: 'invalid_amount',
+    });
+  }
+  const unknown = await fetch(`${sandbox}/transaction/verify/no-such-ref`, { headers: key });
+  assert.equal(unknown.status, 404);
+  const opened = await (await opening(32500)).json();
+  for (const [refuseFraming, frameOptions, policy] of [
+    [false, null, null],
+    [true, 'DENY', "frame-ancestors 'none'"],
+  ]) {
+    await sandboxSettings({ refuseFraming });
+    const page = await fetch(opened.data.authorization_url);
+    assert.equal(page.headers.get('x-frame-options'), frameOptions);
+    assert.equal(page.headers.get('content-security-policy'), policy);
+    const html = await page.text();
+    for (const name of ['Pay and approve', 'Pay with 3-D Secure', 'Pay and decline', 'Cancel']) {
+      assert.ok(html.includes(`>${name}</button>`), name);
+    }
+  }
+  const declined = await choose(opened.data.authorization_url, 'decline');
+  assert.equal(declined.status, 200, 'a decline stays on the page');
+  assert.match(await declined.text(), /Declined/);
+});
