@@ -230,9 +230,14 @@ export function TextAreas<T extends FieldValues>({
         />
         {trailing}
       </View>
-      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {message ? <FieldError text={message} /> : null}
     </View>
   );
+}
+
+/** The error line under a field, in the field's own style wherever the field is drawn. */
+export function FieldError({ text }: { text: string }) {
+  return <Text style={styles.message}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({

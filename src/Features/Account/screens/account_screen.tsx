@@ -11,7 +11,7 @@ import { Button } from '../../../Common/Widgets/button';
 import { useAppForm, type Validator } from '../../../Common/Widgets/form';
 import { statusBar } from '../../../Common/Widgets/statusbar';
 import { TextCard } from '../../../Common/Widgets/textcard';
-import { outlineBorder, TextAreas } from '../../../Common/Widgets/textfield';
+import { FieldError, outlineBorder, TextAreas } from '../../../Common/Widgets/textfield';
 import { Profile } from '../../../Models/profile_model';
 import { CountrySheet, type PickedCountry } from '../../../Platform/country_picker';
 import { profileController } from '../controller/profile_controller';
@@ -135,7 +135,7 @@ export function AccountPage({ profile, token }: AccountPageProps) {
                   }
                 />
               </Pressable>
-              {countryMissing ? <Text style={styles.message}>{pickCountryMessage}</Text> : null}
+              {countryMissing ? <FieldError text={pickCountryMessage} /> : null}
             </>,
           )}
           {block(
@@ -235,13 +235,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 16 },
   label: { fontFamily: Fonts.medium, fontSize: 15, color: Palette.black },
-  message: {
-    fontFamily: Fonts.regular,
-    fontSize: 12,
-    color: Palette.error,
-    marginTop: 4,
-    marginHorizontal: 12,
-  },
   phoneRow: {
     flexDirection: 'row',
     alignItems: 'center',
