@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from './Common/Theme/colors';
+import { Spacing } from './Common/Theme/spacing';
 
 export interface StartFailureProps {
   /** Runs the start again. */
@@ -29,15 +30,20 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Spacing.xxxl,
     backgroundColor: Palette.background,
   },
-  failureText: { fontSize: 16, textAlign: 'center', color: Palette.black, marginBottom: 24 },
+  failureText: {
+    fontSize: 16,
+    textAlign: 'center',
+    color: Palette.black,
+    marginBottom: Spacing.xxxl,
+  },
   retry: {
     backgroundColor: Palette.brandRed,
     borderRadius: 10,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
+    paddingHorizontal: Spacing.xxxl,
+    paddingVertical: Spacing.lg,
   },
   retryText: { color: Palette.white, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
+import { Spacing } from '../Theme/spacing';
 import { DialogChrome } from './dialog_chrome';
 import { useSizes } from './dimensions';
 
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
   panel: {
     alignSelf: 'stretch',
     borderRadius: 10,
-    padding: 12,
+    padding: Spacing.lg,
     justifyContent: 'space-evenly',
     alignItems: 'flex-start',
   },

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
+import { Spacing } from '../Theme/spacing';
 import { DialogChrome, dialogInset } from './dialog_chrome';
 import { useSizes } from './dimensions';
 
@@ -87,7 +88,7 @@ export function DismissDialog({ visible, onClose, title, message }: DismissDialo
 const styles = StyleSheet.create({
   panel: {
     borderRadius: 15,
-    paddingTop: 20,
+    paddingTop: Spacing.xxl,
     alignItems: 'center',
     overflow: 'hidden',
   },
@@ -96,14 +97,14 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Palette.black,
     textAlign: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.lg,
   },
   message: {
     fontFamily: Fonts.regular,
     fontSize: 14,
     color: Palette.black,
     textAlign: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.lg,
   },
   spacer: {
     flex: 1,

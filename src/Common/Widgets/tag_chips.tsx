@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
 import { ThemeState } from '../Theme/theme';
+import { Spacing } from '../Theme/spacing';
 
 export interface TagChipsProps {
   tags: readonly string[];
@@ -24,7 +25,7 @@ export function TagChips({ tags }: TagChipsProps) {
 const styles = StyleSheet.create({
   tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, rowGap: 5 },
   chip: {
-    padding: 10,
+    padding: Spacing.md,
     borderWidth: 1,
     borderColor: ThemeState.lightTheme.iconColor,
     borderRadius: 8,

@@ -16,6 +16,7 @@ import {
 
 import { Palette, withOpacity } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
+import { Spacing } from '../Theme/spacing';
 import type { Validator } from './form';
 
 /** The keyboard a field asks for; `multiline` is the only one whose return key adds a line break. */
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'transparent',
-    paddingHorizontal: 4,
+    paddingHorizontal: Spacing.xxs,
   },
   input: {
     flex: 1,
@@ -253,7 +254,7 @@ const styles = StyleSheet.create({
     fontSize: fieldFontSize,
     lineHeight: fieldLineHeight,
     color: Palette.black,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     paddingVertical: verticalPadding,
     textAlignVertical: 'top',
   },
@@ -264,7 +265,7 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.regular,
     fontSize: 12,
     color: Palette.error,
-    marginTop: 4,
-    marginHorizontal: 12,
+    marginTop: Spacing.xxs,
+    marginHorizontal: Spacing.lg,
   },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ThemeState } from '../Theme/theme';
+import { Spacing } from '../Theme/spacing';
 import { BackButton } from './back_button';
 
 export interface TitleBarProps {
@@ -42,6 +43,6 @@ export function TitleBar({ title, leading, action }: TitleBarProps) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   side: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  end: { alignItems: 'flex-end', paddingRight: 12 },
+  end: { alignItems: 'flex-end', paddingRight: Spacing.lg },
   title: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { statusBar } from '../../../Common/Widgets/statusbar';
 import { BackButton } from '../../../Common/Widgets/back_button';
@@ -54,10 +55,10 @@ export function FullHighlight({ url, title, description }: FullHighlightProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
-  back: { paddingHorizontal: 16 },
+  back: { paddingHorizontal: Spacing.xl },
   barTitle: { fontFamily: Fonts.bold, fontSize: 20, color: Palette.white },
   scroll: { flex: 1 },
-  content: { padding: 10 },
+  content: { padding: Spacing.md },
   title: { fontFamily: Fonts.regular, fontSize: 25, color: Palette.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.darkGrey },
   description: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.black },

@@ -5,6 +5,7 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useFetch, type FetchState } from '../../../Common/Api/use_fetch';
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { Loader } from '../../../Common/Utils/loader';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
@@ -93,6 +94,6 @@ export function FixtureScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
-  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.xxl },
   noData: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '../../../Common/Theme/fonts';
 import { ThemeState } from '../../../Common/Theme/theme';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
 import { Button } from '../../../Common/Widgets/button';
@@ -84,7 +85,7 @@ export function FixtureDetailsCard({ details }: FixtureDetailsCardProps) {
         )}
       </ScrollView>
       {attributes.isTicketAvailable ? (
-        <View style={[styles.bottom, { marginBottom: 10 + insets.bottom }]}>
+        <View style={[styles.bottom, { marginBottom: Spacing.md + insets.bottom }]}>
           <Button label="Purchase Ticket" height={64} action={() => launchTicket(screen)} />
         </View>
       ) : null}
@@ -94,11 +95,11 @@ export function FixtureDetailsCard({ details }: FixtureDetailsCardProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { padding: 10 },
+  body: { padding: Spacing.md },
   match: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
   team: { alignItems: 'center', flex: 1 },
   versus: { fontFamily: Fonts.regular, fontSize: 20, alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   value: { flexShrink: 1 },
-  bottom: { margin: 10 },
+  bottom: { margin: Spacing.md },
 });

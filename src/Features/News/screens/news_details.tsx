@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ServerDateTime } from '../../../Common/Api/date_time';
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { TagChips } from '../../../Common/Widgets/tag_chips';
 import { TitleBar } from '../../../Common/Widgets/title_bar';
@@ -52,7 +53,7 @@ export function NewsDetails({ title, content, imageUrl, publishedAt }: NewsDetai
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
-  body: { padding: 10 },
+  body: { padding: Spacing.md },
   title: { fontFamily: Fonts.bold, fontSize: 20, color: Palette.black },
   picture: { width: '100%' },
   posted: { fontFamily: Fonts.extraLight, fontSize: 15, fontStyle: 'italic', color: Palette.black },

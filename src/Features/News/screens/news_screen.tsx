@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { useFetch } from '../../../Common/Api/use_fetch';
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { Loader } from '../../../Common/Utils/loader';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
 import { statusBar } from '../../../Common/Widgets/statusbar';
@@ -59,6 +60,6 @@ export function NewsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
   noData: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black, textAlign: 'center' },
 });
