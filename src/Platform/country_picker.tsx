@@ -1,5 +1,7 @@
 import type { JSX } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+
+import { Spacing } from '../Common/Theme/spacing';
 import { useModalName } from './modal_name';
 
 /** The parts of the picker package's props that the app uses. */
@@ -97,7 +99,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 50,
     paddingHorizontal: 25,
-    marginVertical: 2,
+    marginVertical: Spacing.xxxs,
     borderRadius: 10,
     backgroundColor: '#f5f5f5',
   },

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { ServerDateTime } from '../Api/date_time';
+import { dateTime, heldValue, integer, record, required, text } from '../Api/records';
 import { productOrderElementValue } from '../../Models/product_order_model';
 import { fixDatumValue } from '../../Models/fixture_model';
 import { CartModel } from '../../Models/cart_model';
@@ -10,31 +10,36 @@ const byId = z.strictObject({ id: z.int() });
 
 /** The whole record each record's page is pushed with from its list. */
 const wholeRecordArgs = {
-  '/Full-highlight': z.object({
-    id: z.int(),
-    url: z.string(),
-    title: z.string(),
-    description: z.string(),
-  }),
-  '/News-Details': z.object({
-    id: z.int(),
-    title: z.string(),
-    content: z.string(),
-    imageUrl: z.string(),
-    // The constructor is private, which z.instanceof does not accept.
-    publishedAt: z.custom<ServerDateTime>((value) => value instanceof ServerDateTime),
-  }),
+  '/Full-highlight': heldValue(
+    record({
+      id: required(integer),
+      url: required(text),
+      title: required(text),
+      description: required(text),
+    }),
+  ),
+  '/News-Details': heldValue(
+    record({
+      id: required(integer),
+      title: required(text),
+      content: required(text),
+      imageUrl: required(text),
+      publishedAt: required(dateTime),
+    }),
+  ),
   '/Fixture-details': fixDatumValue,
-  '/Product-details-screen': z.object({
-    id: z.int(),
-    title: z.string(),
-    url: z.string(),
-    description: z.string(),
-    price: z.int(),
-    enugu: z.int(),
-    outenugu: z.int(),
-    intern: z.int(),
-  }),
+  '/Product-details-screen': heldValue(
+    record({
+      id: required(integer),
+      title: required(text),
+      url: required(text),
+      description: required(text),
+      price: required(integer),
+      enugu: required(integer),
+      outenugu: required(integer),
+      intern: required(integer),
+    }),
+  ),
 } as const;
 
 /** The routes of one record each, which an address opens by the record's id. */
