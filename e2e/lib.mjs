@@ -129,10 +129,10 @@ const reportedRules = new Set(['color-contrast']);
 /** One line per offending element: the rule, its impact, and where. */
 function axeLines(violations) {
   return violations.flatMap((violation) =>
-    violation.nodes.map(
-      (node) =>
-        `${violation.id} (${violation.impact}): ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
-    ),
+    violation.nodes.map((node) => {
+      const why = node.failureSummary?.split('\n')[1]?.trim() ?? '';
+      return `${violation.id} (${violation.impact}): ${node.html.slice(0, 160)} ${why}`;
+    }),
   );
 }
 

@@ -159,7 +159,7 @@ export function MobileScreen({ tab, onTabChange }: MobileScreenProps) {
                   source={require('../../assets/images/corvane.jpg')}
                   style={styles.bigCircle}
                   contentFit="cover"
-                  alt=""
+                  accessibilityLabel=""
                 />
                 <Animated.View style={[styles.bigCircle, styles.pulse, blinkStyle]} />
               </View>

@@ -44,7 +44,7 @@ function HighlightTile({ video }: TileProps) {
             <Image
               source={videoIcon}
               accessible={false}
-              alt=""
+              accessibilityLabel=""
               contentFit="contain"
               style={{ height: sizes.sHeight * 5, width: sizes.sHeight * 5 }}
             />
@@ -64,7 +64,7 @@ function HighlightTile({ video }: TileProps) {
         <Image
           source={{ uri: image.data.attributes.url }}
           accessible={false}
-          alt=""
+          accessibilityLabel=""
           contentFit="fill"
           style={StyleSheet.absoluteFill}
         />

@@ -37,8 +37,8 @@ export function NetworkLogo({ url, size, label }: NetworkLogoProps) {
       style={box}
       contentFit="contain"
       accessible={label !== undefined}
-      accessibilityLabel={label}
-      alt={label ?? ''}
+      // Without a name the logo is part of a control that names itself: an empty text alternative.
+      accessibilityLabel={label ?? ''}
       onError={() => setFailedUrl(url)}
     />
   );
