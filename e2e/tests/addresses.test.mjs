@@ -75,15 +75,20 @@ test('Back and Forward walk through tabs and pages, and a reload stays on the pa
   // Tabs change in place: the fixtures tab takes the news tab's entry.
   await page.getByRole('tab', { name: 'Fixtures' }).click();
   await on('/Fixtures');
+  // Tiles of the same two teams differ only by score and date: take the first, learn its id.
   const tile = page
     .getByRole('button', {
       name: new RegExp(
-        `^${escaped(fixture.attributes.home_title)}, ${escaped(fixture.attributes.away_title)}, `,
+        `^${escaped(fixture.attributes.home_title)}\\s*${escaped(fixture.attributes.away_title)}`,
       ),
     })
     .first();
   await tile.click();
-  await on(`/Fixture-details/${fixture.id}`);
+  await page.waitForURL((url) => /^\/Fixture-details\/\d+$/.test(url.pathname));
+  const fixturePath = pathOf();
+  const shown = await fetch(`${contentUrl}/api/ticket-fixtures/${fixturePath.split('/')[2]}`).then(
+    (answer) => answer.json(),
+  );
   await page.getByText('Venue: ').waitFor();
   await page.goBack();
   await on('/Fixtures');
@@ -99,13 +104,13 @@ test('Back and Forward walk through tabs and pages, and a reload stays on the pa
   await page.getByRole('tab', { name: 'Fixtures', selected: true }).waitFor();
 
   await tile.click();
-  await on(`/Fixture-details/${fixture.id}`);
+  await on(fixturePath);
   await page.getByText('Venue: ').waitFor();
   await page.reload();
   await page.getByAltText('Corvane FC crest').first().waitFor();
   await page.getByText('Venue: ').waitFor(landed);
-  await page.getByText(fixture.attributes.title, { exact: true }).waitFor();
-  assert.equal(pathOf(), `/Fixture-details/${fixture.id}`);
+  await page.getByText(shown.data.attributes.title, { exact: true }).waitFor();
+  assert.equal(pathOf(), fixturePath);
   await page.waitForTimeout(600);
   await snap(page, 'addresses-01-reloaded-fixture');
 

@@ -73,7 +73,7 @@ after(async () => {
 
 test('on a tab, Tab starts at the menu button and never reaches the closed side menu', async () => {
   await page
-    .getByRole('button', { name: /^\d+ minutes, / })
+    .getByRole('button', { name: /^\d+ minutes/ })
     .first()
     .waitFor();
   const stops = await tabStops();
@@ -83,7 +83,7 @@ test('on a tab, Tab starts at the menu button and never reaches the closed side 
     assert.ok(!names.includes(hidden), `"${hidden}" of the closed menu is no Tab stop`);
   }
   assert.ok(
-    stops.some((stop) => stop.role === 'button' && / minutes, /.test(stop.name)),
+    stops.some((stop) => stop.role === 'button' && /^\d+ minutes/.test(stop.name)),
     'the highlight cards are Tab stops',
   );
   assertOnScreen(stops);

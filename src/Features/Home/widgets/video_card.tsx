@@ -12,6 +12,7 @@ import { useSizes } from '../../../Common/Utils/dimensions';
 import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
 import { MonthSection } from '../../../Common/Widgets/month_section';
 import type { Datum, Highlight } from '../../../Models/highlight_model';
+import { cardName } from '../../../Platform/card_name';
 import {
   groupVideobyMonth,
   highlightRouteArgs,
@@ -34,7 +35,7 @@ function HighlightTile({ video }: TileProps) {
     <Pressable
       onPress={() => pushNamed(navigation, '/Full-highlight', highlightRouteArgs(video))}
       accessibilityRole="button"
-      accessibilityLabel={highlightTileLabel(video)}
+      {...cardName(highlightTileLabel(video))}
       style={[styles.card, { height: sizes.sHeight * 65 }]}
     >
       <View style={styles.texts}>

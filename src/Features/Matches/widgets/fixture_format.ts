@@ -30,18 +30,9 @@ export function detailsTime(date: ServerDateTime): string {
   return `${date.hour}:${String(date.minute).padStart(2, '0')}`;
 }
 
-/**
- * What a screen reader says for a fixture tile: what the tile shows, in the order it shows it
- * (the teams, the scores there are, the day and month), so that the name is the tile's own text.
- */
+/** What a screen reader says for a fixture tile: teams, scores when there are any, and the day. */
 export function fixtureTileLabel({ attributes }: FixDatum): string {
-  return [
-    attributes.home_title,
-    attributes.away_title,
-    attributes.home_score,
-    attributes.away_score?.toString(),
-    `${tileDay(attributes.date)} ${tileMonth(attributes.date)}`,
-  ]
-    .filter(Boolean)
-    .join(', ');
+  const home = [attributes.home_title, attributes.home_score].filter(Boolean).join(' ');
+  const away = [attributes.away_title, attributes.away_score?.toString()].filter(Boolean).join(' ');
+  return `${home} vs ${away}, ${tileDay(attributes.date)} ${attributes.date.format('MMMM')}`;
 }

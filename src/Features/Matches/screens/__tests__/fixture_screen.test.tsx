@@ -76,11 +76,11 @@ test('tiles come newest first within their month, with the scores that are prese
   const tiles = screen
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
-    .filter((label) => label.startsWith('Corvane FC, '));
+    .filter((label) => label.includes(' vs '));
   expect(tiles).toEqual([
-    'Corvane FC, Halverton, 2, 28 Mar',
-    'Corvane FC, Brennock Town, 2, 1, 02 Mar',
-    'Corvane FC, Ashford, 1, 05 Feb',
+    'Corvane FC 2 vs Halverton, 28 March',
+    'Corvane FC 2 vs Brennock Town 1, 02 March',
+    'Corvane FC vs Ashford 1, 05 February',
   ]);
   expect(screen.getAllByText('28')).toHaveLength(1);
   expect(screen.getAllByText('Mar')).toHaveLength(2);
@@ -158,7 +158,7 @@ test('a tap on a tile opens "/Fixture-details" with that fixture', async () => {
   const push = jest.spyOn(navigationModule, 'pushNamed').mockImplementation(() => undefined);
   renderScreen(FixtureScreen);
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Corvane FC, Ashford, 1, 05 Feb' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Corvane FC vs Ashford 1, 05 February' }));
   expect(push).toHaveBeenCalledTimes(1);
   const [, name, fixture] = push.mock.calls[0]!;
   expect(name).toBe('/Fixture-details');

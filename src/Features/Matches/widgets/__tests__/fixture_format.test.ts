@@ -59,10 +59,10 @@ describe('groupFixtureByMonth', () => {
 });
 
 test.each([
-  [{}, 'Corvane FC, Kelmont Rovers, 2, 1, 05 Mar'],
-  [{ home_score: '', away_score: null }, 'Corvane FC, Kelmont Rovers, 05 Mar'],
-  [{ home_score: '0', away_score: 0 }, 'Corvane FC, Kelmont Rovers, 0, 0, 05 Mar'],
-])('a tile is read out as it shows its teams, scores and day', (attributes, label) => {
+  [{}, 'Corvane FC 2 vs Kelmont Rovers 1, 05 March'],
+  [{ home_score: '', away_score: null }, 'Corvane FC vs Kelmont Rovers, 05 March'],
+  [{ home_score: '0', away_score: 0 }, 'Corvane FC 0 vs Kelmont Rovers 0, 05 March'],
+])('a tile is read out as its teams, scores and day', (attributes, label) => {
   expect(
     fixtureTileLabel(FixDatum.fromJson(fixtureItem(1, '2024-03-05T09:05:00Z', attributes))),
   ).toBe(label);
