@@ -152,10 +152,6 @@ export async function checkAccessibility(page, state) {
       (violation.impact === 'serious' || violation.impact === 'critical'),
   );
   for (const line of axeLines(reported)) console.log(`[axe] ${state}: reported ${line}`);
-  if (process.env.AXE_REPORT_ONLY) {
-    for (const line of axeLines(gated)) console.log(`[axe] ${state}: GATED ${line}`);
-    return;
-  }
   if (gated.length > 0) {
     throw new Error(`accessibility of "${state}":\n${axeLines(gated).join('\n')}`);
   }

@@ -136,16 +136,7 @@ export function MobileScreen({ tab, onTabChange }: MobileScreenProps) {
     <View style={styles.screen}>
       <View style={styles.stage}>
         <IsMenuScreen />
-        <Animated.View
-          style={[styles.menu, { paddingTop: insets.top }, menuStyle]}
-          testID="side-menu"
-          {...hiddenFromAccess(isMenuClosed)}
-        >
-          <SideMenu />
-        </Animated.View>
-        <Animated.View style={[styles.page, pageStyle]} testID="tab-page">
-          <Page />
-        </Animated.View>
+        {/* First in the keyboard's order, as it is first on screen; drawn above the page. */}
         <View style={[styles.menuButton, { top: insets.top + 10, left: insets.left + 10 }]}>
           <Pressable
             onPress={toggleMenu}
@@ -170,6 +161,16 @@ export function MobileScreen({ tab, onTabChange }: MobileScreenProps) {
             )}
           </Pressable>
         </View>
+        <Animated.View
+          style={[styles.menu, { paddingTop: insets.top }, menuStyle]}
+          testID="side-menu"
+          {...hiddenFromAccess(isMenuClosed)}
+        >
+          <SideMenu />
+        </Animated.View>
+        <Animated.View style={[styles.page, pageStyle]} testID="tab-page">
+          <Page />
+        </Animated.View>
       </View>
       <View
         style={[styles.bottomBar, { height: 56 + insets.bottom, paddingBottom: insets.bottom }]}
@@ -204,7 +205,7 @@ const styles = StyleSheet.create({
   stage: { flex: 1, overflow: 'hidden' },
   menu: { position: 'absolute', top: 0, bottom: 0, width: menuWidth },
   page: { ...StyleSheet.absoluteFill, backgroundColor: Palette.background },
-  menuButton: { position: 'absolute' },
+  menuButton: { position: 'absolute', zIndex: 1 },
   bigCircle: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
   pulse: { position: 'absolute', top: 0, left: 0, backgroundColor: Palette.softRed },
   smallCircle: {
