@@ -96,7 +96,7 @@ test('"My Account" straight after a start shows the details; picking Nigeria and
   await page.getByPlaceholder('Search your country').fill('Nigeria');
   await page.waitForTimeout(500);
   await snap(page, 'account-02-picker');
-  await page.getByRole('button', { name: '+234 Nigeria', exact: true }).click();
+  await page.getByRole('button', { name: /\+234\s*Nigeria$/ }).click();
   await page.getByText('Nigeria (NG) 🇳🇬').waitFor();
   assert.ok(await page.getByText('+234', { exact: true }).isVisible());
 

@@ -2,6 +2,7 @@ import type { JSX } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Spacing } from '../Common/Theme/spacing';
+import { cardName } from './card_name';
 import { useModalName } from './modal_name';
 
 /** The parts of the picker package's props that the app uses. */
@@ -59,7 +60,7 @@ function CountryRow({ item, name, onPress }: ItemTemplateProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${item.dial_code} ${name}`}
+      {...cardName(`${name}, ${item.dial_code}`)}
       style={styles.row}
     >
       <Text style={styles.flag}>{item.flag}</Text>
