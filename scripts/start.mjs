@@ -1,12 +1,14 @@
 // `npm start`: the club content server on 127.0.0.1:1337 (seeded demo content), the payment
 // sandbox on 127.0.0.1:4010 that the server's payment proxy talks to, and the app's web dev
-// server pointed at the content server. Ctrl-C stops all three.
+// server pointed at the content server, and a mail catcher for the order e-mails (unless
+// SMTP_HOST names a real server). Ctrl-C stops them all.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 
 import { sandboxSecret, startPaymentSandbox } from '../e2e/payment_sandbox.mjs';
+import { startMailCatcher } from './mail-catcher.mjs';
 import { startServer } from './server-control.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -31,11 +33,18 @@ const payment = await startPaymentSandbox({
 });
 console.log(`Payment sandbox: ${payment.url}`);
 
+// Order e-mails land in a local catcher unless an SMTP server is named.
+const mail = process.env.SMTP_HOST
+  ? null
+  : await startMailCatcher({ dir: join(root, 'server', '.tmp', 'mail') });
+if (mail) console.log(`Mail catcher: smtp://${mail.host}:${mail.port}, mails kept in ${mail.dir}`);
+const mailEnv = mail ? { SMTP_HOST: mail.host, SMTP_PORT: String(mail.port) } : {};
+
 const content = await startServer({
   port: Number(process.env.PORT ?? 1337),
   host: process.env.HOST ?? '127.0.0.1',
   dbFile: join(root, 'server', '.tmp', 'data.db'),
-  env: { PAYMENT_SECRET_KEY: secret, PAYMENT_BASE_URL: payment.url },
+  env: { PAYMENT_SECRET_KEY: secret, PAYMENT_BASE_URL: payment.url, ...mailEnv },
 });
 console.log(`Content server: ${content.url}`);
 
@@ -56,6 +65,7 @@ async function stop(code) {
   web.kill('SIGTERM');
   await content.stop();
   await payment.stop();
+  await mail?.stop();
   process.exit(code);
 }
 process.on('SIGINT', () => stop(0));

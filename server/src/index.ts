@@ -1,20 +1,26 @@
 import type { Core } from '@strapi/strapi';
 
 import { ensureFirstAdmin } from './lib/admin';
+import { announceMail } from './lib/checkout-mail';
 import { withApiBody } from './lib/api-body';
+import { registerContentRules } from './lib/content-rules';
 import { rebaseMediaUrls } from './lib/media-urls';
 import { setPermissions } from './lib/permissions';
 import { seedDemo } from './lib/seed';
+import { ensureStaffRole } from './lib/staff-role';
 
 export default {
   register({ strapi }: { strapi: Core.Strapi }) {
     strapi.get('middlewares').extend('strapi::body', withApiBody);
+    registerContentRules(strapi);
   },
 
   async bootstrap({ strapi }: { strapi: Core.Strapi }) {
     await ensureFirstAdmin(strapi);
+    await ensureStaffRole(strapi);
     await setPermissions(strapi);
     await rebaseMediaUrls(strapi);
     await seedDemo(strapi);
+    announceMail(strapi);
   },
 };
