@@ -2,6 +2,7 @@
 // `npm start` and the tests: nothing is delivered anywhere. It listens on 127.0.0.1 only, without
 // TLS (the package's built-in certificate has expired) and takes any or no login.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 
 import { simpleParser } from 'mailparser';
