@@ -44,7 +44,11 @@ try {
   const buildingPanel = run('npm', ['--prefix', 'server', 'run', 'build:admin']);
   // The payment sandbox's key is made for this run; only the server and the sandbox hold it.
   const paymentSecret = sandboxSecret();
-  const payment = await startPaymentSandbox({ secret: paymentSecret });
+  const contentPort = await freePort();
+  const payment = await startPaymentSandbox({
+    secret: paymentSecret,
+    webhookUrl: `http://127.0.0.1:${contentPort}/api/payment/webhook`,
+  });
   started.push(payment);
   const panelCode = await buildingPanel;
   if (panelCode !== 0) throw new Error(`admin panel build failed (${panelCode})`);
@@ -52,6 +56,7 @@ try {
   const admin = { email: 'club-admin@corvane.test', password: `Admin-${sandboxSecret()}` };
   // No database file named: a fresh temporary one, removed again by stop().
   const content = await startServer({
+    port: contentPort,
     quiet: true,
     env: {
       AUTH_RATE_LIMIT: 'false',

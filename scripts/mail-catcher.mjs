@@ -10,11 +10,13 @@ import { SMTPServer } from 'smtp-server';
 
 /**
  * Starts the catcher. port 0 or omitted picks a free one.
- * Returns { host, port, dir, stop(), mails() } where mails() parses every kept mail, oldest first.
+ * Returns { host, port, dir, stop(), mails(), refuseNext(n) }: mails() parses every kept mail,
+ * oldest first; refuseNext(n) answers the next n mails with a temporary failure, as a busy server.
  */
 export async function startMailCatcher({ dir, port = 0, host = '127.0.0.1' }) {
   mkdirSync(dir, { recursive: true });
   let count = 0;
+  let refusals = 0;
   const server = new SMTPServer({
     disabledCommands: ['STARTTLS'],
     authOptional: true,
@@ -25,6 +27,10 @@ export async function startMailCatcher({ dir, port = 0, host = '127.0.0.1' }) {
       stream.on('data', (chunk) => chunks.push(chunk));
       stream.on('error', done);
       stream.on('end', () => {
+        if (refusals > 0) {
+          refusals -= 1;
+          return done(Object.assign(new Error('Try again later'), { responseCode: 451 }));
+        }
         count += 1;
         const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${String(count).padStart(4, '0')}.eml`;
         writeFileSync(join(dir, name), Buffer.concat(chunks));
@@ -45,6 +51,9 @@ export async function startMailCatcher({ dir, port = 0, host = '127.0.0.1' }) {
     dir,
     stop: () => new Promise((done) => server.close(() => done())),
     mails: () => readMails(dir),
+    refuseNext: (n) => {
+      refusals = n;
+    },
   };
 }
 

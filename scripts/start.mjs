@@ -27,9 +27,12 @@ function paymentSecret() {
 }
 
 const secret = paymentSecret();
+const contentPort = Number(process.env.PORT ?? 1337);
+const contentHost = process.env.HOST ?? '127.0.0.1';
 const payment = await startPaymentSandbox({
   port: Number(process.env.PAYMENT_SANDBOX_PORT ?? 4010),
   secret,
+  webhookUrl: `http://127.0.0.1:${contentPort}/api/payment/webhook`,
 });
 console.log(`Payment sandbox: ${payment.url}`);
 
@@ -41,8 +44,8 @@ if (mail) console.log(`Mail catcher: smtp://${mail.host}:${mail.port}, mails kep
 const mailEnv = mail ? { SMTP_HOST: mail.host, SMTP_PORT: String(mail.port) } : {};
 
 const content = await startServer({
-  port: Number(process.env.PORT ?? 1337),
-  host: process.env.HOST ?? '127.0.0.1',
+  port: contentPort,
+  host: contentHost,
   dbFile: join(root, 'server', '.tmp', 'data.db'),
   env: { PAYMENT_SECRET_KEY: secret, PAYMENT_BASE_URL: payment.url, ...mailEnv },
 });

@@ -140,12 +140,12 @@ test('an order marked "fulfilled" in the panel shows so on the fan\'s receipt', 
   });
   await page.getByRole('button', { name: `view order #${order.id}` }).click({ timeout: 15_000 });
   await page.getByText('This order has been fulfilled.').waitFor({ timeout: 15_000 });
-  // The receipt has slid fully in when its download button starts inside the screen.
+  // The receipt has slid fully in when its download button ends inside the screen.
   await page.waitForFunction(() => {
     const buttons = [...document.querySelectorAll('[role="button"]')].filter(
       (b) => b.textContent === 'Download receipt',
     );
-    return buttons.some((b) => b.getBoundingClientRect().left >= 0);
+    return buttons.some((b) => b.getBoundingClientRect().right <= window.innerWidth);
   });
   await snap(page, 'staff-05-receipt-fulfilled');
 });

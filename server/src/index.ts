@@ -1,13 +1,16 @@
 import type { Core } from '@strapi/strapi';
 
 import { ensureFirstAdmin } from './lib/admin';
-import { announceMail } from './lib/checkout-mail';
 import { withApiBody } from './lib/api-body';
+import { announceMail } from './lib/checkout-mail';
+import { startCheckoutTimer } from './lib/checkout-timer';
 import { registerContentRules } from './lib/content-rules';
 import { rebaseMediaUrls } from './lib/media-urls';
 import { setPermissions } from './lib/permissions';
 import { seedDemo } from './lib/seed';
 import { ensureStaffRole } from './lib/staff-role';
+
+let stopCheckoutTimer: (() => void) | undefined;
 
 export default {
   register({ strapi }: { strapi: Core.Strapi }) {
@@ -22,5 +25,10 @@ export default {
     await rebaseMediaUrls(strapi);
     await seedDemo(strapi);
     announceMail(strapi);
+    stopCheckoutTimer = startCheckoutTimer(strapi);
+  },
+
+  destroy() {
+    stopCheckoutTimer?.();
   },
 };

@@ -24,7 +24,6 @@ function retryDelays(): number[] {
 
 interface StoredLine {
   title?: unknown;
-  name?: unknown;
   quantity?: unknown;
   size?: unknown;
   gender?: unknown;
@@ -35,9 +34,10 @@ interface Checkout {
   id: number;
   reference: string;
   amount: number;
-  lines: StoredLine[] | null;
+  lines: StoredLine[] | string | null;
   shipping_address: string | null;
-  fan: { email?: string } | null;
+  /** The fan's own e-mail, copied from the account when the checkout was opened. */
+  email: string | null;
 }
 
 const toNumber = (value: unknown): number => {
@@ -45,9 +45,10 @@ const toNumber = (value: unknown): number => {
   return Number.isFinite(parsed) ? parsed : 0;
 };
 
-function mailLines(lines: StoredLine[] | null): MailLine[] {
+function mailLines(stored: StoredLine[] | string | null): MailLine[] {
+  const lines = typeof stored === 'string' ? (JSON.parse(stored) as StoredLine[]) : stored;
   return (Array.isArray(lines) ? lines : []).map((line) => ({
-    title: String(line.title ?? line.name ?? ''),
+    title: String(line.title ?? ''),
     quantity: toNumber(line.quantity),
     size: String(line.size ?? ''),
     gender: String(line.gender ?? ''),
@@ -74,11 +75,10 @@ async function attempt(strapi: Core.Strapi, checkoutId: number, tries: number): 
   try {
     claimed = await claim(strapi, checkoutId);
     if (!claimed) return;
-    const checkout = (await strapi.db.query(CHECKOUT_UID as never).findOne({
-      where: { id: checkoutId },
-      populate: { fan: { select: ['email'] } },
-    })) as Checkout | null;
-    const to = checkout?.fan?.email;
+    const checkout = (await strapi.db
+      .query(CHECKOUT_UID as never)
+      .findOne({ where: { id: checkoutId } })) as Checkout | null;
+    const to = checkout?.email;
     if (!checkout || !to) {
       strapi.log.warn(`Order e-mail of checkout ${checkoutId} not sent: no fan e-mail on record.`);
       return;
