@@ -10,8 +10,9 @@ import { SMTPServer } from 'smtp-server';
 
 /**
  * Starts the catcher. port 0 or omitted picks a free one.
- * Returns { host, port, dir, stop(), mails(), refuseNext(n) }: mails() parses every kept mail,
- * oldest first; refuseNext(n) answers the next n mails with a temporary failure, as a busy server.
+ * Returns { host, port, dir, stop(), mails(), refuseNext(n), refusalsLeft() }: mails() parses
+ * every kept mail, oldest first; refuseNext(n) answers the next n mails with a temporary failure,
+ * as a busy server does.
  */
 export async function startMailCatcher({ dir, port = 0, host = '127.0.0.1' }) {
   mkdirSync(dir, { recursive: true });
@@ -54,6 +55,7 @@ export async function startMailCatcher({ dir, port = 0, host = '127.0.0.1' }) {
     refuseNext: (n) => {
       refusals = n;
     },
+    refusalsLeft: () => refusals,
   };
 }
 

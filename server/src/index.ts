@@ -2,7 +2,7 @@ import type { Core } from '@strapi/strapi';
 
 import { ensureFirstAdmin } from './lib/admin';
 import { withApiBody } from './lib/api-body';
-import { announceMail } from './lib/checkout-mail';
+import { announceMail, resumeOrderMails } from './lib/checkout-mail';
 import { startCheckoutTimer } from './lib/checkout-timer';
 import { registerContentRules } from './lib/content-rules';
 import { rebaseMediaUrls } from './lib/media-urls';
@@ -25,6 +25,7 @@ export default {
     await rebaseMediaUrls(strapi);
     await seedDemo(strapi);
     announceMail(strapi);
+    await resumeOrderMails(strapi);
     stopCheckoutTimer = startCheckoutTimer(strapi);
   },
 

@@ -5,12 +5,14 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
 import { sandboxSecret, startPaymentSandbox } from '../../e2e/payment_sandbox.mjs';
 import { startMailCatcher } from '../../scripts/mail-catcher.mjs';
 import { freePort, startServer } from '../../scripts/server-control.mjs';
 
+const Database = createRequire(import.meta.url)('better-sqlite3');
 const scratch = mkdtempSync(join(tmpdir(), 'corvane-order-mail-'));
 const secret = sandboxSecret();
 let server;
@@ -26,16 +28,13 @@ const PROFILE = {
   zip_code: '400001',
 };
 
-before(async () => {
-  mail = await startMailCatcher({ dir: join(scratch, 'mail') });
-  const port = await freePort();
-  payment = await startPaymentSandbox({
-    secret,
-    webhookUrl: `http://127.0.0.1:${port}/api/payment/webhook`,
-  });
-  server = await startServer({
+const dbFile = join(scratch, 'data.db');
+let port;
+
+const start = () =>
+  startServer({
     port,
-    dbFile: join(scratch, 'data.db'),
+    dbFile,
     quiet: true,
     env: {
       PAYMENT_SECRET_KEY: secret,
@@ -48,6 +47,15 @@ before(async () => {
       MAIL_RETRY_DELAYS_MS: '300,300,300',
     },
   });
+
+before(async () => {
+  mail = await startMailCatcher({ dir: join(scratch, 'mail') });
+  port = await freePort();
+  payment = await startPaymentSandbox({
+    secret,
+    webhookUrl: `http://127.0.0.1:${port}/api/payment/webhook`,
+  });
+  server = await start();
 });
 
 after(async () => {
@@ -197,4 +205,31 @@ test('a mail the SMTP server refuses is tried again; the orders are kept meanwhi
   const third = await pay(fan);
   await until(async () => (await mailsFor(third.reference)).length === 1, 'the next mail');
   assert.equal((await mailsFor(paid.reference)).length, 1, 'sent once after the retries');
+});
+
+/** The checkout's e-mail flag as stored. */
+function emailSent(reference) {
+  const db = new Database(dbFile, { readonly: true, timeout: 5000 });
+  try {
+    return db.prepare('SELECT email_sent FROM payment_checkouts WHERE reference = ?').get(reference)
+      ?.email_sent;
+  } finally {
+    db.close();
+  }
+}
+
+test('a mail given up after every retry is sent by the next start of the server', async () => {
+  const fan = await shippingFan('resumefan');
+  // The first attempt and its three retries.
+  mail.refuseNext(4);
+  const paid = await pay(fan);
+  await until(
+    () => mail.refusalsLeft() === 0 && emailSent(paid.reference) === 0,
+    'the last refusal, with the claim given back',
+  );
+  assert.equal((await mailsFor(paid.reference)).length, 0);
+  await server.stop();
+  server = await start();
+  await until(async () => (await mailsFor(paid.reference)).length === 1, 'the mail after the restart');
+  assert.equal(emailSent(paid.reference), 1);
 });

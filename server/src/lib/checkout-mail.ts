@@ -139,3 +139,23 @@ export function announceMail(strapi: Core.Strapi): void {
     strapi.log.info('No SMTP_HOST set: order e-mails are not sent.');
   }
 }
+
+/** How far back (by the time a checkout was opened) a start looks for mails never sent. */
+const RESUME_WINDOW_MS = 2 * 24 * 3600_000;
+
+/**
+ * At start, tries again the mails of recently completed checkouts that were never sent (the
+ * process that owed them stopped while waiting to retry). Each is claimed as any send is.
+ */
+export async function resumeOrderMails(strapi: Core.Strapi): Promise<void> {
+  if (!mailConfigured()) return;
+  const unsent = (await strapi.db.query(CHECKOUT_UID as never).findMany({
+    where: {
+      state: 'complete',
+      email_sent: false,
+      opened_at: { $gte: Date.now() - RESUME_WINDOW_MS },
+    },
+    select: ['id'],
+  })) as Array<{ id: number }>;
+  for (const { id } of unsent) setImmediate(() => void attempt(strapi, id, 0));
+}
