@@ -256,3 +256,23 @@ test('staff edit content and shipping status, and never read the fans', async ()
   assert.equal(stored.title, order.title, 'staff change the shipping status only');
   assert.equal(stored.total_price, order.total_price);
 });
+
+test('a picture a record needs is not deleted; one nobody needs is', async () => {
+  const used = await admin.call('DELETE', `/upload/files/${png.id}`);
+  assert.equal(used.status, 400, used.text.slice(0, 200));
+  assert.match(
+    used.json.error.message,
+    /"crest\.jpg" is not deleted: it is the picture of .*the video "Staff upload highlight" \(image\)/,
+  );
+  const listed = await fetch(`${server.url}/API/videos?populate=*&pagination[pageSize]=100`);
+  const video = (await listed.json()).data.find(
+    (item) => item.attributes.title === 'Staff upload highlight',
+  );
+  assert.equal(video.attributes.image.data.id, png.id, 'the video keeps its picture');
+  assert.equal((await fetch(video.attributes.image.data.attributes.url)).status, 200);
+
+  const spare = await admin.upload({ name: 'spare.png', bytes: await picture('png', 200, 200) });
+  const unused = await admin.call('DELETE', `/upload/files/${spare.id}`);
+  assert.equal(unused.status, 200, unused.text.slice(0, 200));
+  assert.equal((await fetch(spare.url)).status, 404, 'its file is gone');
+});

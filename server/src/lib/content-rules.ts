@@ -176,7 +176,8 @@ export function contentProblems(
       }
       case 'pictures': {
         const ids = mediaIds(value);
-        if (rule.atLeastOne && ids.length === 0) problems.push(`${field} needs at least one picture`);
+        if (rule.atLeastOne && ids.length === 0)
+          problems.push(`${field} needs at least one picture`);
         for (const id of ids) {
           const problem = pictureProblem(pictures.get(id), rule.full);
           if (problem) problems.push(`${field}: ${problem}`);
@@ -256,4 +257,32 @@ export function registerContentRules(strapi: Core.Strapi): void {
     }
     return next();
   });
+}
+
+/**
+ * Why a picture may not be deleted: the records whose required picture it is (a video's image, a
+ * fixture's logo, a product's only picture), which the app could no longer read without it.
+ */
+export async function pictureInUse(strapi: Core.Strapi, fileId: number): Promise<string[]> {
+  const uses: string[] = [];
+  for (const [uid, rules] of Object.entries(RULES)) {
+    for (const [field, rule] of Object.entries(rules)) {
+      const needed =
+        (rule.kind === 'picture' && !rule.optional) ||
+        (rule.kind === 'pictures' && rule.atLeastOne);
+      if (!needed) continue;
+      const records = (await strapi.db.query(uid as never).findMany({
+        where: { [field]: { id: fileId } },
+        populate: { [field]: { select: ['id'] } } as never,
+      })) as Array<Record<string, unknown>>;
+      for (const record of records) {
+        if (rule.kind === 'pictures' && mediaIds(record[field]).length > 1) continue;
+        const model = strapi.getModel(uid as never) as unknown as { info: { displayName: string } };
+        uses.push(
+          `the ${model.info.displayName.toLowerCase()} "${String(record.title)}" (${field})`,
+        );
+      }
+    }
+  }
+  return uses;
 }
