@@ -2,6 +2,7 @@ import type { Core } from '@strapi/strapi';
 
 import { ensureFirstAdmin } from './lib/admin';
 import { withApiBody } from './lib/api-body';
+import { ensureCheckoutIndex } from './lib/checkout';
 import { announceMail, resumeOrderMails } from './lib/checkout-mail';
 import { startCheckoutTimer } from './lib/checkout-timer';
 import { registerContentRules } from './lib/content-rules';
@@ -24,6 +25,7 @@ export default {
     await setPermissions(strapi);
     await rebaseMediaUrls(strapi);
     await seedDemo(strapi);
+    await ensureCheckoutIndex(strapi);
     announceMail(strapi);
     await resumeOrderMails(strapi);
     stopCheckoutTimer = startCheckoutTimer(strapi);
