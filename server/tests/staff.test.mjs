@@ -239,6 +239,8 @@ test('staff edit content and shipping status, and never read the fans', async ()
     assert.ok(!('user' in order), 'no link to the fan');
     assert.ok(!JSON.stringify(order).includes('@'), 'no e-mail address');
   }
+  const checkouts = await staff.list('api::payment-checkout.payment-checkout');
+  assert.equal(checkouts.status, 200, 'staff read the paid checkouts');
   const order = orders.json.results.find((o) => o.shipping_status === 'pending');
   assert.ok(order, 'a pending order');
   const wrong = await staff.update(ORDER, order.documentId, { shipping_status: 'lost' });
