@@ -31,7 +31,14 @@ export async function startPostgres({ database = 'corvane', log = () => {} } = {
     createPostgresUser: true,
     initdbFlags: ['--encoding=UTF8'],
     // TCP on the loopback address only; no Unix socket.
-    postgresFlags: ['-c', 'listen_addresses=127.0.0.1', '-c', 'unix_socket_directories=', '-c', 'fsync=off'],
+    postgresFlags: [
+      '-c',
+      'listen_addresses=127.0.0.1',
+      '-c',
+      'unix_socket_directories=',
+      '-c',
+      'fsync=off',
+    ],
     onLog: log,
     onError: log,
   });

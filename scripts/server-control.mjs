@@ -111,8 +111,7 @@ export async function startServer({
   if (database) database = resolve(database);
   const given = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== undefined));
   const publicDir =
-    givenPublicDir ??
-    (database === defaultDbFile ? undefined : join(dirname(database), 'public'));
+    givenPublicDir ?? (database === defaultDbFile ? undefined : join(dirname(database), 'public'));
   const databaseEnv = databaseUrl
     ? { DATABASE_CLIENT: 'postgres', DATABASE_URL: databaseUrl }
     : { DATABASE_CLIENT: 'sqlite', DATABASE_FILENAME: database };

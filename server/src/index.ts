@@ -3,12 +3,21 @@ import type { Core } from '@strapi/strapi';
 import { ensureFirstAdmin } from './lib/admin';
 import { withApiBody } from './lib/api-body';
 import { rebaseMediaUrls } from './lib/media-urls';
+import { cmsLimit } from './lib/rate-limits';
 import { setPermissions } from './lib/permissions';
 import { seedDemo } from './lib/seed';
 
 export default {
   register({ strapi }: { strapi: Core.Strapi }) {
-    strapi.get('middlewares').extend('strapi::body', withApiBody);
+    const middlewares = strapi.get('middlewares');
+    middlewares.extend('strapi::body', withApiBody);
+    // The CMS counts sign-ins, sign-ups and admin logins in each process's memory; these count in
+    // the database, across every process.
+    middlewares.extend(
+      'plugin::users-permissions.rateLimit',
+      () => () => cmsLimit(strapi, 'plugin::users-permissions.ratelimit', 'auth'),
+    );
+    middlewares.extend('admin::rateLimit', () => () => cmsLimit(strapi, 'admin.rateLimit', 'admin'));
   },
 
   async bootstrap({ strapi }: { strapi: Core.Strapi }) {
