@@ -42,10 +42,15 @@ try {
   });
   // The payment sandbox's key is made for this run; only the server and the sandbox hold it.
   const paymentSecret = sandboxSecret();
-  const payment = await startPaymentSandbox({ secret: paymentSecret });
+  const contentPort = await freePort();
+  const payment = await startPaymentSandbox({
+    secret: paymentSecret,
+    webhookUrl: `http://127.0.0.1:${contentPort}/api/payment/webhook`,
+  });
   started.push(payment);
   // No database file named: a fresh temporary one, removed again by stop().
   const content = await startServer({
+    port: contentPort,
     quiet: true,
     env: {
       AUTH_RATE_LIMIT: 'false',

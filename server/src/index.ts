@@ -2,10 +2,13 @@ import type { Core } from '@strapi/strapi';
 
 import { ensureFirstAdmin } from './lib/admin';
 import { withApiBody } from './lib/api-body';
+import { startCheckoutTimer } from './lib/checkout-timer';
 import { rebaseMediaUrls } from './lib/media-urls';
 import { cmsLimit } from './lib/rate-limits';
 import { setPermissions } from './lib/permissions';
 import { seedDemo } from './lib/seed';
+
+let stopCheckoutTimer: (() => void) | undefined;
 
 export default {
   register({ strapi }: { strapi: Core.Strapi }) {
@@ -25,5 +28,10 @@ export default {
     await setPermissions(strapi);
     await rebaseMediaUrls(strapi);
     await seedDemo(strapi);
+    stopCheckoutTimer = startCheckoutTimer(strapi);
+  },
+
+  destroy() {
+    stopCheckoutTimer?.();
   },
 };
