@@ -7,11 +7,13 @@ import { rebaseMediaUrls } from './lib/media-urls';
 import { cmsLimit } from './lib/rate-limits';
 import { setPermissions } from './lib/permissions';
 import { seedDemo } from './lib/seed';
+import { beginTransactionsImmediately } from './lib/sqlite-transactions';
 
 let stopCheckoutTimer: (() => void) | undefined;
 
 export default {
   register({ strapi }: { strapi: Core.Strapi }) {
+    if (strapi.config.get('database.connection.client') === 'sqlite') beginTransactionsImmediately();
     const middlewares = strapi.get('middlewares');
     middlewares.extend('strapi::body', withApiBody);
     // The CMS counts sign-ins, sign-ups and admin logins in each process's memory; these count in
