@@ -1,20 +1,35 @@
 // Two server processes on one database: a real PostgreSQL, and one SQLite file. Whatever must
-// hold across requests (rate limits) holds across the processes too.
+// hold across requests (a paid checkout's orders, rate limits) holds across the processes too.
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { sandboxSecret, startPaymentSandbox } from '../../e2e/payment_sandbox.mjs';
 import { startPostgres } from '../../scripts/postgres-control.mjs';
 import { startServer } from '../../scripts/server-control.mjs';
+import {
+  approveOnSandbox,
+  initializeCheckout,
+  listProducts,
+  orderLine,
+  orderTotal,
+  postLine,
+  storedOrders,
+} from '../scripts/paid-checkout.mjs';
 
 const SIGNUPS = 3;
 const SIGN_INS = 4;
 const ADMIN_LOGINS = 3;
+const PAYMENT_CALLS = 30;
+const RACE_ROUNDS = 4;
 const ADMIN = { email: 'scale-admin@example.com', password: 'Scale-Admin-97531' };
+const FAN = { email: 'scale-fan@example.com', password: 'Scale-Fan-86420' };
+const secret = sandboxSecret();
 
-const limits = {
+const settings = {
   AUTH_RATE_LIMIT: 'true',
   SIGNUP_RATE_LIMIT_MAX: String(SIGNUPS),
   AUTH_RATE_LIMIT_MAX: String(SIGN_INS),
@@ -22,16 +37,27 @@ const limits = {
   SERVE_ADMIN_PANEL: 'true',
   ADMIN_EMAIL: ADMIN.email,
   ADMIN_PASSWORD: ADMIN.password,
+  PAYMENT_SECRET_KEY: secret,
+  PAYMENT_CALLBACK_URLS: 'https://corvanefc.com/payment/return',
+  PAYMENT_RATE_LIMIT_MAX: String(PAYMENT_CALLS),
+  // Both processes' timers verify open checkouts again while the requests race.
+  PAYMENT_REVERIFY_INTERVAL_MS: '150',
+  DEMO_FAN_EMAIL: FAN.email,
+  DEMO_FAN_PASSWORD: FAN.password,
 };
 
 const scratch = mkdtempSync(join(tmpdir(), 'corvane-scale-'));
 const started = [];
 let postgres;
+let sandbox;
 /** The pairs under test: PostgreSQL behind one trusted proxy, SQLite reached directly. */
 const pairs = {};
+/** The demo fan of each pair, signed in. */
+const fans = {};
 
 /** Starts the first process alone (it creates the tables), then the second on the same database. */
-async function startPair(database, env) {
+async function startPair(database, given) {
+  const env = { ...given, PAYMENT_BASE_URL: sandbox.url };
   const first = await startServer({ ...database, quiet: true, env });
   started.push(first);
   const second = await startServer({ ...database, quiet: true, env });
@@ -40,17 +66,22 @@ async function startPair(database, env) {
 }
 
 before(async () => {
+  // No webhook of its own: the test sends the signed events itself, to both processes at once.
+  sandbox = await startPaymentSandbox({ secret });
   postgres = await startPostgres();
   pairs.postgres = await startPair(
     { databaseUrl: postgres.url, publicDir: join(scratch, 'pg-public') },
-    { ...limits, IS_PROXIED: 'true', PROXY_HOPS: '1' },
+    { ...settings, IS_PROXIED: 'true', PROXY_HOPS: '1' },
   );
-  pairs.sqlite = await startPair({ dbFile: join(scratch, 'sqlite', 'data.db') }, limits);
+  pairs.sqlite = await startPair({ dbFile: join(scratch, 'sqlite', 'data.db') }, settings);
+  // Signed in before the tests below spend the sign-in allowance of the test's own address.
+  for (const [name, pair] of Object.entries(pairs)) fans[name] = await signIn(pair[0]);
 });
 
 after(async () => {
   await Promise.all(started.map((server) => server.stop()));
   if (postgres) await postgres.stop();
+  if (sandbox) await sandbox.stop();
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -101,10 +132,15 @@ test('without a proxy, sign-ups count per socket address, whatever X-Forwarded-F
   );
 });
 
-for (const name of ['postgres', 'sqlite']) {
+// The fan's sign-in before the tests came from the same socket address as these on SQLite, where
+// X-Forwarded-For is not believed; behind the proxy it came from another client.
+for (const [name, earlier] of [
+  ['postgres', 0],
+  ['sqlite', 1],
+]) {
   test(`sign-ins from one address share one allowance across both processes (${name})`, async () => {
     const headers = { 'X-Forwarded-For': '203.0.113.30' };
-    await assertSharedAllowance(pairs[name], SIGN_INS, (server, n) =>
+    await assertSharedAllowance(pairs[name], SIGN_INS - earlier, (server, n) =>
       send(server, '/api/auth/local', {
         headers,
         // A new e-mail each time must not open a new count.
@@ -122,4 +158,118 @@ test('admin logins share one allowance across both processes', async () => {
       body: { email: ADMIN.email, password: 'not-the-password' },
     }),
   );
+});
+
+async function signIn(server) {
+  const response = await fetch(`${server.url}/api/auth/local`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '203.0.113.50' },
+    body: JSON.stringify({ identifier: FAN.email, password: FAN.password }),
+  });
+  assert.equal(response.status, 200, 'the fan signs in');
+  const body = await response.json();
+  return { id: body.user.id, email: body.user.email, jwt: body.jwt };
+}
+
+const verify = (server, fan, reference) =>
+  fetch(`${server.url}/api/payment/transaction/verify/${reference}`, {
+    headers: { Authorization: `Bearer ${fan.jwt}` },
+  }).then((response) => ({ status: response.status }));
+
+/** The service's signed charge.success event of a reference, as the sandbox describes it. */
+async function chargeEvent(reference) {
+  const response = await fetch(`${sandbox.url}/transaction/verify/${reference}`, {
+    headers: { Authorization: `Bearer ${secret}` },
+  });
+  const { data } = await response.json();
+  const body = JSON.stringify({ event: 'charge.success', data });
+  return { body, signature: createHmac('sha512', secret).update(body).digest('hex') };
+}
+
+const webhook = (server, event) =>
+  fetch(`${server.url}/api/payment/webhook`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-paystack-signature': event.signature },
+    body: event.body,
+  }).then((response) => ({ status: response.status }));
+
+/** The fan's orders of `reference`, once there are at least `count` of them (or after 15 s). */
+async function ordersOf(server, fan, reference, count) {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const orders = (await storedOrders(server.url, fan)).filter(
+      (order) => order.gatewayRef_id === reference,
+    );
+    if (orders.length >= count || Date.now() > deadline) return orders;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+for (const name of ['postgres', 'sqlite']) {
+  test(`one paid checkout raced at both processes is stored exactly once, ${RACE_ROUNDS} rounds (${name})`, async () => {
+    const pair = pairs[name];
+    const fan = fans[name];
+    const [shirt, jacket] = await listProducts(pair[0].url);
+    const lines = [orderLine(shirt, 1), orderLine(jacket, 2)];
+    const total = orderTotal(lines);
+    for (let round = 0; round < RACE_ROUNDS; round += 1) {
+      const { reference, authorizationUrl } = await initializeCheckout(pair[round % 2].url, fan, lines);
+      // Every other round the payment is approved while the posts are already on their way, so
+      // that some of them find it unverified.
+      const approval = approveOnSandbox(sandbox.url, authorizationUrl);
+      if (round % 2 === 0) await approval;
+      const posts = lines.flatMap((line) =>
+        [...pair, ...pair].map((server) => postLine(server.url, fan, line, reference, total)),
+      );
+      await approval;
+      const event = await chargeEvent(reference);
+      const answers = await Promise.all([
+        ...posts,
+        ...pair.map((server) => webhook(server, event)),
+        ...pair.map((server) => verify(server, fan, reference)),
+      ]);
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        answers.map(() => 200),
+        `round ${round + 1}: every post, event and verification is answered 200`,
+      );
+      const orders = await ordersOf(pair[round % 2], fan, reference, lines.length);
+      assert.deepEqual(
+        orders.map((order) => [order.title, order.quantity, order.price]).sort(),
+        lines.map((line) => [line.name, Number(line.quantity), Number(line.price)]).sort(),
+        `round ${round + 1}: each paid line stored once, nothing more`,
+      );
+      assert.equal(
+        orders.reduce((sum, order) => sum + order.price, 0),
+        total,
+        `round ${round + 1}: the orders come to what was paid`,
+      );
+    }
+    // A last look after every timer has had its turn: nothing arrived late.
+    const all = await storedOrders(pair[1].url, fan);
+    const perReference = new Map();
+    for (const order of all) {
+      perReference.set(order.gatewayRef_id, (perReference.get(order.gatewayRef_id) ?? 0) + 1);
+    }
+    assert.ok(
+      [...perReference.values()].every((count) => count === lines.length),
+      'no checkout has more orders than lines',
+    );
+  });
+}
+
+test('payment calls of one fan share one allowance across both processes', async () => {
+  const pair = pairs.postgres;
+  const fan = fans.postgres;
+  // Calls the race made count as well; this fan's calls here fill the rest of the allowance.
+  let statuses = [];
+  for (let n = 0; n < PAYMENT_CALLS + 1; n += 1) {
+    statuses.push((await verify(pair[n % 2], fan, 'no-such-reference')).status);
+    if (statuses.at(-1) === 429) break;
+  }
+  assert.equal(statuses.at(-1), 429, 'refused once the allowance is spent');
+  assert.ok(statuses.slice(0, -1).every((status) => status === 404), 'allowed before');
+  statuses = [];
+  for (const server of pair) statuses.push((await verify(server, fan, 'no-such-reference')).status);
+  assert.deepEqual(statuses, [429, 429], 'refused by both processes');
 });
