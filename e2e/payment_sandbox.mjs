@@ -39,17 +39,18 @@ const defaults = {
   // Kobo added to data.amount when the fees are passed to the customer; requested_amount then
   // holds what was asked. https://paystack.com/docs/api/transaction/#verify
   passFees: 0,
-  // Real checkout and bank pages may refuse to be framed.
+  // Real checkout and bank pages may refuse to be framed (X-Frame-Options, CSP frame-ancestors);
+  // the service documents its page as a pop-up or a redirect, not a frame.
+  // https://paystack.com/docs/payments/accept-payments/
+  // https://developer.mozilla.org/en-US/docs/Web/HTTP/Reference/Headers/X-Frame-Options
   refuseFraming: false,
-  // The next approval is reported "reversed", reading "Approved".
+  // The next approval is reported "reversed", reading "Approved": a reversal is a status of its
+  // own, whatever the text says. https://paystack.com/docs/api/transaction/#verify
   reverseNext: false,
   webhook: true,
   // How long a 3-D Secure charge stays "ongoing" after the fan's step.
   secureSettleMs: 1500,
 };
-
-/** Where the 3-D Secure step ends on the real service. */
-export const SERVICE_CLOSE_URL = 'https://standard.paystack.co/close';
 
 function sendJson(response, status, body) {
   response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
@@ -163,7 +164,10 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
     sendEvent('charge.success', transaction);
   };
 
-  /** A paid transaction taken back: "reversed", reading "Approved". */
+  /**
+   * A paid transaction taken back: "reversed", reading "Approved", announced by a refund event.
+   * https://paystack.com/docs/payments/refunds/
+   */
   const reverse = (transaction) => {
     transaction.status = 'reversed';
     transaction.gateway_response = 'Approved';
@@ -211,6 +215,7 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
       callbackUrl: typeof body.callback_url === 'string' ? body.callback_url : '',
       metadata,
       // Paystack reports a transaction nobody has paid yet as "abandoned".
+      // https://paystack.com/docs/api/transaction/#verify
       status: 'abandoned',
       gateway_response: 'The transaction was not completed',
       paidAt: null,
@@ -243,6 +248,8 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
     }
     const transaction = transactions.get(reference);
     if (!transaction) {
+      // An unknown reference is not a transaction: refused, with nothing about any other.
+      // https://paystack.com/docs/api/transaction/#verify
       sendJson(response, 404, { status: false, message: 'Transaction reference not found' });
       return;
     }
@@ -277,13 +284,15 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
     }
     if (choice === 'decline') {
       // No redirect is documented for a decline: the page says so until the fan closes it.
+      // https://paystack.com/docs/payments/accept-payments/
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       response.end(page('Declined', '<h1>Declined</h1><p>Your card was declined.</p>'));
       return;
     }
     let back;
     if (choice === 'secure') {
-      // The real service ends a 3-D Secure step at its close address; here it is served locally.
+      // The real service ends a 3-D Secure step at https://standard.paystack.co/close; here its
+      // own /close stands in for it. https://paystack.com/docs/payments/accept-payments/
       back = new URL(`${base}/close`);
     } else if (choice === 'cancel' && typeof transaction.metadata?.cancel_action === 'string') {
       back = new URL(transaction.metadata.cancel_action);

@@ -56,6 +56,8 @@ try {
       AUTH_RATE_LIMIT: 'false',
       PAYMENT_SECRET_KEY: paymentSecret,
       PAYMENT_BASE_URL: payment.url,
+      // A checkout left by the app is completed by the server within a second.
+      PAYMENT_REVERIFY_INTERVAL_MS: '1000',
     },
   });
   started.push(content);

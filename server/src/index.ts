@@ -2,6 +2,7 @@ import type { Core } from '@strapi/strapi';
 
 import { ensureFirstAdmin } from './lib/admin';
 import { withApiBody } from './lib/api-body';
+import { ensureCheckoutIndex } from './lib/checkout';
 import { startCheckoutTimer } from './lib/checkout-timer';
 import { rebaseMediaUrls } from './lib/media-urls';
 import { cmsLimit } from './lib/rate-limits';
@@ -30,6 +31,7 @@ export default {
     await setPermissions(strapi);
     await rebaseMediaUrls(strapi);
     await seedDemo(strapi);
+    await ensureCheckoutIndex(strapi);
     stopCheckoutTimer = startCheckoutTimer(strapi);
   },
 

@@ -5,6 +5,7 @@ import { afterEach, test } from 'node:test';
 import {
   TWO_LINES,
   checkout,
+  checkoutTtlMs,
   choose,
   eventually,
   get,
@@ -17,6 +18,7 @@ import {
   ordersOnceStored,
   post,
   request,
+  reverifyIntervalMs,
   sandboxReverse,
   sandboxSettings,
   signUp,
@@ -248,7 +250,8 @@ for (const [how, settings] of [
     await sandboxSettings(settings);
     const fan = await signUp('gone');
     const paid = await checkout(fan.jwt, TWO_LINES);
-    const orders = await ordersOnceStored(fan.jwt, 2);
+    // Within a round of re-verification (two, as the payment may land just after one began).
+    const orders = await ordersOnceStored(fan.jwt, 2, 2 * reverifyIntervalMs + 2000);
     assert.deepEqual(
       orders.map((o) => [o.title, o.price, o.total_price, o.gatewayRef_id]),
       [
@@ -371,6 +374,23 @@ test('the verdict is the service\'s status and amount, never its text', async ()
   }
 });
 
+test('a checkout left unpaid expires, and a payment that still comes completes it', async () => {
+  const fan = await signUp('late');
+  const opened = await checkout(fan.jwt, TWO_LINES, null);
+  const refused = await eventually(
+    () => postLine(fan.jwt, opened.forms[0]),
+    (answer) => answer.status !== 200,
+    checkoutTtlMs + 15_000,
+  );
+  assert.equal(refused.status, 400, refused.text);
+  assert.match(refused.json.error.message, /was not successful/);
+  await choose(opened.authorizationUrl, 'approve');
+  assert.deepEqual(
+    (await ordersOnceStored(fan.jwt, 2)).map((o) => o.title),
+    ['Home Shirt 2025/26', 'Training Jacket'],
+  );
+});
+
 test('a payment reversed after its orders exist marks them "reversed"', async () => {
   const fan = await signUp('reversed');
   const paid = await checkout(fan.jwt, TWO_LINES);
@@ -392,4 +412,44 @@ test('each fan has a limit on payment calls', async () => {
   for (let i = 0; i < 61; i += 1) statuses.push((await verify(fan.jwt, 'no-such-ref')).status);
   assert.deepEqual([...new Set(statuses.slice(0, 60))], [404]);
   assert.equal(statuses[60], 429);
+});
+
+test('the sandbox is as strict as the service', async () => {
+  const sandbox = process.env.SERVER_PAYMENT_SANDBOX_URL;
+  const key = { Authorization: `Bearer ${process.env.SERVER_PAYMENT_SECRET_KEY}` };
+  const opening = (amount) =>
+    fetch(`${sandbox}/transaction/initialize`, {
+      method: 'POST',
+      headers: { ...key, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'a@example.com', amount, reference: crypto.randomUUID() }),
+    });
+  for (const amount of ['32500.0', '32500', 325.5]) {
+    const refused = await opening(amount);
+    assert.equal(refused.status, 400, `amount ${amount}`);
+    assert.deepEqual(await refused.json(), {
+      status: false,
+      message: 'Invalid Amount Sent',
+      type: 'validation_error',
+      code: 'invalid_amount',
+    });
+  }
+  const unknown = await fetch(`${sandbox}/transaction/verify/no-such-ref`, { headers: key });
+  assert.equal(unknown.status, 404);
+  const opened = await (await opening(32500)).json();
+  for (const [refuseFraming, frameOptions, policy] of [
+    [false, null, null],
+    [true, 'DENY', "frame-ancestors 'none'"],
+  ]) {
+    await sandboxSettings({ refuseFraming });
+    const page = await fetch(opened.data.authorization_url);
+    assert.equal(page.headers.get('x-frame-options'), frameOptions);
+    assert.equal(page.headers.get('content-security-policy'), policy);
+    const html = await page.text();
+    for (const name of ['Pay and approve', 'Pay with 3-D Secure', 'Pay and decline', 'Cancel']) {
+      assert.ok(html.includes(`>${name}</button>`), name);
+    }
+  }
+  const declined = await choose(opened.data.authorization_url, 'decline');
+  assert.equal(declined.status, 200, 'a decline stays on the page');
+  assert.match(await declined.text(), /Declined/);
 });

@@ -14,7 +14,8 @@ export const checkoutTtlMs = () => envInt('PAYMENT_CHECKOUT_TTL_MS', 24 * 60 * 6
  * their orders, and those past their time that are still unpaid expire.
  */
 export async function reverifyOpenCheckouts(strapi: Core.Strapi): Promise<void> {
-  const claimed = await claimOpenCheckouts(strapi, reverifyIntervalMs());
+  // Claimed for less than a round, so that the next round takes them again.
+  const claimed = await claimOpenCheckouts(strapi, reverifyIntervalMs() / 2);
   const now = Date.now();
   for (const { reference, opened_at } of claimed) {
     const due = now - opened_at >= checkoutTtlMs();

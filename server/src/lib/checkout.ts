@@ -74,8 +74,8 @@ export async function createCheckout(
     lines: PricedLine[];
     amount: number;
   },
-): Promise<void> {
-  await strapi.documents(CHECKOUT_UID).create({
+): Promise<number> {
+  const created = await strapi.documents(CHECKOUT_UID).create({
     data: {
       reference: fields.reference,
       user: fields.user.id,
@@ -90,14 +90,25 @@ export async function createCheckout(
       version: 0,
     } as never,
   });
+  return (created as unknown as { id: number }).id;
+}
+
+/**
+ * One checkout per reference, held by the database itself: two initialisations of one reference
+ * at once cannot both be stored.
+ */
+export async function ensureCheckoutIndex(strapi: Core.Strapi): Promise<void> {
+  const name = table(strapi);
+  await strapi.db.connection.raw('CREATE UNIQUE INDEX IF NOT EXISTS ?? ON ?? (??)', [
+    `${name}_reference_unique`,
+    name,
+    'reference',
+  ]);
 }
 
 /** A checkout the service never took (it refused the initialisation) is forgotten. */
-export async function dropCheckout(strapi: Core.Strapi, reference: string): Promise<void> {
-  await strapi.db
-    .connection(table(strapi))
-    .where({ reference, state: 'initialized' })
-    .delete();
+export async function dropCheckout(strapi: Core.Strapi, id: number): Promise<void> {
+  await strapi.db.connection(table(strapi)).where({ id, state: 'initialized' }).delete();
 }
 
 /** An unpaid checkout past its time, unknown to the service, ends (only while still open). */
@@ -164,7 +175,14 @@ export async function recordVerdict(
       completed: state === 'complete' && checkout.state !== 'complete',
     };
   });
-  if (outcome?.completed) await onCheckoutComplete(strapi, outcome.checkout.id);
+  if (outcome?.completed) {
+    // The orders are stored whatever the mail does.
+    try {
+      await onCheckoutComplete(strapi, outcome.checkout.id);
+    } catch (error) {
+      strapi.log.error(`Checkout ${reference} is complete, its mail failed: ${String(error)}`);
+    }
+  }
   return outcome;
 }
 

@@ -97,8 +97,9 @@ export default {
     if (await findCheckout(strapi, reference)) {
       return badRequest(ctx, 'This reference has been used already');
     }
+    let checkoutId: number;
     try {
-      await createCheckout(strapi, {
+      checkoutId = await createCheckout(strapi, {
         reference,
         user: account,
         email: account.email,
@@ -134,7 +135,7 @@ export default {
     }
     const data = reply.json?.data as Record<string, unknown> | undefined;
     if (reply.status !== 200 || reply.json?.status !== true || !data) {
-      await dropCheckout(strapi, reference);
+      await dropCheckout(strapi, checkoutId);
       return serviceRefusal(ctx, reply.status === 200 ? 502 : reply.status, reply.json);
     }
     ctx.status = 200;
@@ -164,7 +165,8 @@ export default {
       throw error;
     }
     const { reply, transaction } = answer;
-    if (!transaction) return serviceRefusal(ctx, reply.status === 200 ? 502 : reply.status, reply.json);
+    if (!transaction)
+      return serviceRefusal(ctx, reply.status === 200 ? 502 : reply.status, reply.json);
     await recordVerdict(strapi, reference, transaction);
     ctx.status = 200;
     ctx.body = {
