@@ -107,8 +107,7 @@ export default {
         amount: kobo,
       });
     } catch (error) {
-      // Two initialisations of one reference at once: the database keeps the first. Any other
-      // failure is not the fan's to fix, and is not reported as theirs.
+      // The unique index refused a second initialisation of the same reference made meanwhile.
       if (await findCheckout(strapi, reference)) {
         return badRequest(ctx, 'This reference has been used already');
       }
