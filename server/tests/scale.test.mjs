@@ -23,8 +23,9 @@ import {
 const SIGNUPS = 3;
 const SIGN_INS = 4;
 const ADMIN_LOGINS = 3;
-const PAYMENT_CALLS = 30;
-const RACE_ROUNDS = 4;
+// Above what the race spends per fan (an initialisation and two verifications a round).
+const PAYMENT_CALLS = 40;
+const RACE_ROUNDS = 10;
 const ADMIN = { email: 'scale-admin@example.com', password: 'Scale-Admin-97531' };
 const FAN = { email: 'scale-fan@example.com', password: 'Scale-Fan-86420' };
 const secret = sandboxSecret();
@@ -260,15 +261,19 @@ for (const name of ['postgres', 'sqlite']) {
 
 test('payment calls of one fan share one allowance across both processes', async () => {
   const pair = pairs.postgres;
-  const fan = fans.postgres;
-  // Calls the race made count as well; this fan's calls here fill the rest of the allowance.
+  const name = `payer${tag()}`;
+  const response = await fetch(`${pair[0].url}/api/auth/local/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '203.0.113.60' },
+    body: JSON.stringify({ username: name, email: `${name}@example.com`, password: `Pw-${name}-1` }),
+  });
+  assert.equal(response.status, 200, 'a new fan signs up');
+  const fan = { jwt: (await response.json()).jwt };
   let statuses = [];
-  for (let n = 0; n < PAYMENT_CALLS + 1; n += 1) {
+  for (let n = 0; n < PAYMENT_CALLS; n += 1) {
     statuses.push((await verify(pair[n % 2], fan, 'no-such-reference')).status);
-    if (statuses.at(-1) === 429) break;
   }
-  assert.equal(statuses.at(-1), 429, 'refused once the allowance is spent');
-  assert.ok(statuses.slice(0, -1).every((status) => status === 404), 'allowed before');
+  assert.deepEqual([...new Set(statuses)], [404], 'the allowance, spread over both processes');
   statuses = [];
   for (const server of pair) statuses.push((await verify(server, fan, 'no-such-reference')).status);
   assert.deepEqual(statuses, [429, 429], 'refused by both processes');
