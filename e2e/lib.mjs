@@ -159,11 +159,12 @@ export async function checkAccessibility(page, state) {
 
 /**
  * Saves a screenshot for review under e2e/artifacts/screenshots, and checks the accessibility
- * of the state it shows: tests take one at each settled state they reach.
+ * of the state it shows: tests take one at each settled state of the app they reach. Pages that
+ * are not the app's (the content server's admin panel) are pictured only.
  */
-export async function snap(page, name) {
+export async function snap(page, name, { app = true } = {}) {
   await page.screenshot({ path: join(screenshotsDir, `${name}.png`) });
-  await checkAccessibility(page, name);
+  if (app) await checkAccessibility(page, name);
 }
 
 /**
