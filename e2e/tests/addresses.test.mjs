@@ -15,8 +15,8 @@ let article;
 let fixture;
 
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** A card's name starts with the title it shows. */
-const card = (title) => page.getByRole('button', { name: new RegExp(`^${escaped(title)}, `) });
+/** An article's row, named by the title and the text it shows. */
+const card = (title) => page.getByRole('button', { name: new RegExp(escaped(title)) });
 const pathOf = () => new URL(page.url()).pathname;
 /** The landing page's 6.8 s run first at every start, a reload or an address included. */
 const landed = { timeout: 20_000 };

@@ -10,6 +10,7 @@ import { pushNamed } from '../../../Common/Utils/navigation';
 import type { ScreenNavigation } from '../../../Common/Utils/screen_handle';
 import { MonthSectionHeader } from '../../../Common/Widgets/month_section';
 import { firstImageUrl, type News, type NewsDatum } from '../../../Models/news_model';
+import { cardName } from '../../../Platform/card_name';
 import {
   groupNewsByMonth,
   newsDetailsArgs,
@@ -42,7 +43,7 @@ const NewsTile = memo(function NewsTile({ article, onOpen }: NewsTileProps) {
     <Pressable
       onPress={() => onOpen(article)}
       accessibilityRole="button"
-      accessibilityLabel={newsTileLabel(article)}
+      {...cardName(newsTileLabel(article))}
       style={({ pressed }) => [
         styles.row,
         { marginBottom: sizes.sHeight * 3, minHeight: sizes.sWidth * 20 },
