@@ -78,11 +78,11 @@ test('the news tab lists the seeded articles in month sections, newest first', a
 
   const titles = articles.map((a) => a.title);
   const shown = await page.getByRole('button').evaluateAll(
-    // A row shows its title, then its text.
+    // A row shows its picture (or a sign in its place), its title, then its text.
     (controls, wanted) =>
       controls
         .map((c) => c.textContent ?? '')
-        .map((text) => wanted.find((title) => text.startsWith(title)))
+        .map((text) => wanted.find((title) => text.includes(title)))
         .filter((title) => title !== undefined),
     titles,
   );
