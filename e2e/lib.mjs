@@ -250,7 +250,10 @@ export async function settled(page) {
             animation.playState === 'running' &&
             animation.effect?.getTiming().iterations !== Infinity,
         );
-      if (animating) parts.push('animating');
+      if (animating) {
+        delete globalThis.__stillLook;
+        return false;
+      }
       const look = parts.join(';');
       const last = globalThis.__stillLook;
       const frames = last?.look === look ? last.frames + 1 : 0;

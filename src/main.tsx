@@ -21,15 +21,10 @@ import { Palette } from './Common/Theme/colors';
 import { lexendFontMap } from './Common/Theme/fonts';
 import { ThemeState } from './Common/Theme/theme';
 import { config } from './config';
-import {
-  navigationRef,
-  pushUncheckedName,
-  type RootStackParamList,
-} from './Common/Utils/navigation';
+import { navigationRef, type RootStackParamList } from './Common/Utils/navigation';
 import { DialogBlurTargetContext } from './Common/Utils/dismiss_dialog';
 import { generateRoute } from './Common/Utils/router';
 import { Loader } from './Common/Utils/loader';
-import { showSnackBar } from './Common/Utils/snackbar';
 import { SnackBarHost } from './Common/Utils/snackbar_host';
 import { pageTransition } from './Common/Widgets/page_router';
 import { LandingScreen } from './Features/Auth/screens/landing_screen';
@@ -37,16 +32,12 @@ import { CorvanePreferences } from './Models/user_preferences';
 import { lockPortrait } from './Platform/orientation';
 import { hideSplash } from './Platform/splash';
 import { MobileScreen } from './Screen/mobile_screen';
+import { installTestHooks } from './test_hooks';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Browser-test builds let the test driver push routes, raise notices and set up the user store
-// as a signed-in fan would have it.
-if (config.e2eHooks === 'true') {
-  Object.assign(globalThis, {
-    __corvane: { navigationRef, pushNamed: pushUncheckedName, showSnackBar, CorvanePreferences },
-  });
-}
+// Browser-test builds let the test driver in; other builds hold an empty stand-in.
+if (config.e2eHooks === 'true') installTestHooks();
 
 /** The main tab screen rises from the bottom edge when it replaces the landing page. */
 const slideUp = {
