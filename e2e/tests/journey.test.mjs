@@ -174,7 +174,9 @@ test('a new fan goes the whole road, and the app rides out the content server go
 
   // 6. The success notice, back on an empty cart.
   await page.getByText(/^Payment was successful\./).waitFor({ timeout: 20_000 });
+  await page.getByText('My Cart', { exact: true }).waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Cart, 0 lines' }).waitFor();
+  await settled(page);
   await snap(page, 'journey-07-paid');
 
   // 7. The order history with both lines, and a receipt downloaded and read back.
@@ -186,7 +188,8 @@ test('a new fan goes the whole road, and the app rides out the content server go
       ['Training Jacket', 2, 'XL', 'F'],
     ],
   );
-  await page.getByText('Store', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByText("WHAT'S NEW?").waitFor();
   await settled(page);
   await openMenuEntry('My Profile');
   await page.getByText('Profile', { exact: true }).waitFor();
