@@ -64,9 +64,13 @@ async function serverOrders() {
   return (await answer.json()).product_order;
 }
 
+/** Taps a side-menu entry, opening the menu first unless it stayed open from before. */
 async function openMenuEntry(name) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Close menu' }).waitFor();
+  const open = page.getByRole('button', { name: 'Open menu' });
+  if ((await open.count()) > 0) {
+    await open.click();
+    await page.getByRole('button', { name: 'Close menu' }).waitFor();
+  }
   await settled(page);
   await page.getByRole('button', { name }).click();
 }
