@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
 import { readPdf } from '../../test/pdf_text.mjs';
-import { artifactsDir, openPhone, snap } from '../lib.mjs';
+import { artifactsDir, openPhone, settled, snap, startAt } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const contentUrl = process.env.CONTENT_URL;
@@ -48,7 +48,7 @@ function push(name) {
 /** The back arrow of the page on top (pages below stay in the document). */
 async function goBack() {
   await page.getByRole('button', { name: 'Back' }).last().click();
-  await page.waitForTimeout(700);
+  await settled(page);
 }
 
 const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August'].concat([
@@ -78,6 +78,8 @@ before(async () => {
   );
 });
 
+beforeEach(() => startAt(page, 'Home'));
+
 after(async () => {
   await browser?.close();
 });
@@ -85,7 +87,7 @@ after(async () => {
 test('"My Account" straight after a start shows the details; picking Nigeria and saving says "Details Saved"', async () => {
   await push('/Account-screen');
   await page.getByText('Account Settings').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(700);
+  await settled(page);
   assert.ok(await page.getByText(fan.username, { exact: true }).isVisible());
   const phone = page.getByRole('textbox', { name: 'Enter your phone number' });
   assert.equal(await phone.inputValue(), '08031234567', 'the leading zero is kept');
@@ -94,7 +96,8 @@ test('"My Account" straight after a start shows the details; picking Nigeria and
 
   await page.getByRole('button', { name: 'Country' }).click();
   await page.getByPlaceholder('Search your country').fill('Nigeria');
-  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: 'Nigeria', exact: true }).waitFor();
+  await settled(page);
   await snap(page, 'account-02-picker');
   await page.getByRole('button', { name: 'Nigeria', exact: true }).click();
   await page.getByText('Nigeria (NG) 🇳🇬').waitFor();
@@ -106,7 +109,7 @@ test('"My Account" straight after a start shows the details; picking Nigeria and
   await snap(page, 'account-03-picked');
   await page.getByRole('button', { name: 'Re-Save' }).click();
   await page.getByText('Details Saved').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(1300);
+  await settled(page);
   await snap(page, 'account-04-saved');
 
   const saved = await serverGet('/API/users/me');
@@ -137,12 +140,12 @@ test('the invoices list the demo orders; a receipt opens and downloads as invoic
   for (const { id } of orders) {
     await page.getByText(`#${id}`, { exact: true }).waitFor();
   }
-  await page.waitForTimeout(700);
+  await settled(page);
   await snap(page, 'account-05-invoices');
 
   await page.getByRole('button', { name: `view order #${order.id}` }).click();
   await page.getByText('Download receipt').waitFor();
-  await page.waitForTimeout(700);
+  await settled(page);
   const published = new Date(order.publishedAt);
   const day = String(published.getUTCDate()).padStart(2, '0');
   const shownDate = `${day} ${months[published.getUTCMonth()]}, ${published.getUTCFullYear()}`;

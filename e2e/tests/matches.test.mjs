@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
 import {
   contentServerDown,
@@ -7,7 +7,9 @@ import {
   monthKeyOf,
   monthNames,
   openPhone,
+  settled,
   snap,
+  startAt,
 } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
@@ -76,6 +78,8 @@ before(async () => {
   await page.getByRole('tab', { name: 'Fixtures' }).waitFor({ timeout: 20_000 });
 });
 
+beforeEach(() => startAt(page, 'Fixtures'));
+
 after(async () => {
   await browser?.close();
 });
@@ -87,7 +91,11 @@ test('the countdown ticks and the fixtures come in month sections, newest first'
   const target = Date.parse(countdown.data[0].attributes.date);
 
   const first = await countdownSeconds();
-  await page.waitForTimeout(1100);
+  // The next second comes on screen by itself.
+  await page.waitForFunction(
+    (before) => document.querySelector('[role="timer"]')?.getAttribute('aria-label') !== before,
+    await page.getByRole('timer').first().getAttribute('aria-label'),
+  );
   const second = await countdownSeconds();
   assert.notEqual(second.seconds, first.seconds, 'the seconds change from one read to the next');
   assert.equal(first.days, Math.trunc((target - Date.now()) / 86_400_000));
@@ -133,7 +141,7 @@ test('a fixture on sale opens its details, and "Purchase Ticket" opens the ticke
   const date = new Date(onSale.attributes.date);
   const kickOff = `${date.getUTCHours()}:${String(date.getUTCMinutes()).padStart(2, '0')}`;
   await page.getByText(kickOff, { exact: true }).waitFor();
-  await page.waitForTimeout(600);
+  await settled(page);
   await snap(page, 'matches-02-details-on-sale');
 
   const opened = page.context().waitForEvent('page');
@@ -155,7 +163,7 @@ test('a fixture not on sale has no ticket button', async () => {
   await page.getByText('Venue: ').waitFor();
   await page.getByText(notOnSale.attributes.title, { exact: true }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Purchase Ticket' }).count(), 0);
-  await page.waitForTimeout(600);
+  await settled(page);
   await snap(page, 'matches-03-details-not-on-sale');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText('NEXT FIXTURE').waitFor();

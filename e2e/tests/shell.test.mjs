@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openPhone, snap } from '../lib.mjs';
+import { openPhone, settled, snap, startAt } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const brandRed = 'rgb(212, 43, 22)';
@@ -46,14 +46,14 @@ test('the landing page shows the crest and loader, then the main tabs after abou
   assert.equal(await page.title(), 'Corvane FC');
   await page.getByAltText('Corvane FC crest').first().waitFor();
   await page.getByRole('progressbar').waitFor();
-  // Past the crest's 800 ms growth, so the picture shows it at full size.
-  await page.waitForTimeout(1200);
+  // The crest at full size, so the picture shows it grown.
+  await settled(page);
   await snap(page, '01-landing');
 
   await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
   const elapsed = Date.now() - opened;
   assert.ok(elapsed > 6_000 && elapsed < 11_000, `main tabs after ${elapsed} ms`);
-  await page.waitForTimeout(400);
+  await settled(page);
   assert.equal(await tabColour('Home'), brandRed);
   assert.notEqual(await tabColour('News'), brandRed);
   assert.ok(await page.getByText('Home', { exact: true }).isVisible());
@@ -61,6 +61,7 @@ test('the landing page shows the crest and loader, then the main tabs after abou
 });
 
 test('tabs switch the page and the red icon', async () => {
+  await startAt(page, 'Home');
   for (const [tab, title] of [
     ['News', 'News'],
     ['Fixtures', 'Fixtures'],
@@ -77,9 +78,11 @@ test('tabs switch the page and the red icon', async () => {
 });
 
 test('the menu tilts the page while open and restores it when closed', async () => {
+  await startAt(page, 'Home');
   assert.deepEqual(await pageTransform(), atRest);
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: 'Close menu' }).waitFor();
+  await settled(page);
   const [m11, , m13] = await pageTransform();
   // Scaled to 0.8 and turned by 1 - pi/6 about the vertical axis.
   assert.ok(Math.abs(m11 - 0.8 * Math.cos(1 - Math.PI / 6)) < 0.01, `m11 ${m11}`);
@@ -91,7 +94,8 @@ test('the menu tilts the page while open and restores it when closed', async () 
   await snap(page, '04-menu-open');
 
   await page.getByRole('button', { name: 'Close menu' }).click();
-  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: 'Open menu' }).waitFor();
+  await settled(page);
   assert.deepEqual(await pageTransform(), atRest);
   const restored = await page.getByTestId('tab-page').boundingBox();
   assert.equal(Math.round(restored.x), 0);
@@ -100,6 +104,7 @@ test('the menu tilts the page while open and restores it when closed', async () 
 });
 
 test('a notice slides in over the page, a newer one replaces it, and it leaves after its stay', async () => {
+  await startAt(page, 'Home');
   const show = (text) =>
     page.evaluate((notice) => {
       const { navigationRef, showSnackBar } = globalThis.__corvane;
@@ -110,7 +115,8 @@ test('a notice slides in over the page, a newer one replaces it, and it leaves a
   await show('Login successful');
   await page.getByText('Login successful').waitFor();
   assert.equal(await page.getByText('First notice').count(), 0);
-  await page.waitForTimeout(1300);
+  // Measured once it has slid in.
+  await settled(page);
   const card = await page.getByText('Login successful').boundingBox();
   assert.ok(card.y > 0 && card.y < 120, `notice at the top, y ${card.y}`);
   await snap(page, '06-notice');
@@ -119,12 +125,13 @@ test('a notice slides in over the page, a newer one replaces it, and it leaves a
 });
 
 test('an unknown route shows "This Page Does Not Exist"', async () => {
+  await startAt(page, 'Home');
   await page.evaluate(() => {
     const { navigationRef, pushNamed } = globalThis.__corvane;
     pushNamed(navigationRef, '/No-such-page');
   });
   await page.getByText('This Page Does Not Exist').waitFor();
-  await page.waitForTimeout(600);
+  await settled(page);
   await snap(page, '07-not-found');
   assert.deepEqual(errors, []);
 });

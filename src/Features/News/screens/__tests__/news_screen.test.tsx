@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 
+import { decodeJsonObject } from '../../../../Common/Api/fetch';
 import { currentSnackBar, showSnackBar } from '../../../../Common/Utils/snackbar';
+import { News } from '../../../../Models/news_model';
 import { fakeScreen, newsArticle, newsList } from '../../../../../test/fixtures';
+import { hostileReply } from '../../../../../test/hostile';
 import { renderScreen } from '../../../../../test/render_app';
 import { noNewsText, NewsScreen } from '../news_screen';
 
@@ -220,4 +224,29 @@ test('300 articles mount only the rows in sight', async () => {
   expect(rows.length).toBeGreaterThan(0);
   expect(rows.length).toBeLessThan(50);
   expect(rows[0]?.props.accessibilityLabel).toBe('Article 300');
+});
+
+test('an answer spoiled past reading shows the no-data text, whatever was spoiled', async () => {
+  const unreadable = hostileReply(newsList([derby, signing])).filter((hostile) => {
+    try {
+      News.fromJson(decodeJsonObject(hostile));
+      return false;
+    } catch {
+      return true;
+    }
+  });
+  await fc.assert(
+    fc.asyncProperty(unreadable, async (hostile) => {
+      const headers =
+        hostile.contentType === null ? undefined : { 'Content-Type': hostile.contentType };
+      fetchMock.mockResolvedValueOnce(
+        new Response(hostile.body as Uint8Array<ArrayBuffer>, { status: 200, headers }),
+      );
+      renderScreen(NewsScreen);
+      expect(await screen.findByText(noNewsText)).toBeOnTheScreen();
+      expect(screen.queryAllByRole('button')).toEqual([]);
+      screen.unmount();
+    }),
+    { numRuns: 30 },
+  );
 });
