@@ -1,4 +1,6 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
@@ -6,12 +8,12 @@ import { useSizes } from '../../../Common/Utils/dimensions';
 import { _formatNumber } from '../../../Common/Utils/number_format';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
 import { showSnackBar } from '../../../Common/Utils/snackbar';
-import { statusBar } from '../../../Common/Widgets/statusbar';
+import { ThemeState } from '../../../Common/Theme/theme';
+import { BackButton } from '../../../Common/Widgets/back_button';
 import { TextCard } from '../../../Common/Widgets/textcard';
 import { TransparentButton } from '../../../Common/Widgets/transparent_button';
 import type { ProductOrderElement } from '../../../Models/product_order_model';
 import { CorvanePreferences } from '../../../Models/user_preferences';
-import { BackArrow } from '../widgets/back_arrow';
 import { closingSentence, detailsIntro, thanksText } from '../widgets/invoice_pdf';
 import { _generateAndSavePDF, saveFailedNotice } from '../widgets/save_invoice';
 
@@ -39,7 +41,9 @@ export interface InvoiceReceiptProps {
 /** "/Invoice-receipt": one order as a receipt, which can be saved as a PDF. */
 export function InvoiceReceipt({ order }: InvoiceReceiptProps) {
   const sizes = useSizes();
+  const insets = useSafeAreaInsets();
   const screen = useScreenHandle();
+  const theme = ThemeState.lightTheme;
   const closing = closingSentence(order.shipping_status);
   const gap = (rows: number) => <View style={{ height: sizes.sHeight * rows }} />;
 
@@ -51,7 +55,20 @@ export function InvoiceReceipt({ order }: InvoiceReceiptProps) {
     // One screen high: on the web a stack page grows with its content, scrolling the whole
     // document instead of the list.
     <View style={[styles.page, { height: sizes.screenHeight }]}>
-      {statusBar(`Invoice #${order.id}`, { leading: <BackArrow /> })}
+      <View
+        style={[
+          styles.bar,
+          { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor },
+        ]}
+        accessibilityRole="header"
+        testID="receipt-title-bar"
+      >
+        <BackButton style={styles.back}>
+          <MaterialIcons name="arrow-back" size={24} color={theme.iconColor} />
+        </BackButton>
+        <Text style={[theme.appBar.titleStyle, styles.barTitle]}>{`Invoice #${order.id}`}</Text>
+        <View style={styles.back} />
+      </View>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[styles.receipt, { minHeight: sizes.sHeight * 70 }]}>
           <View style={styles.header}>
@@ -93,6 +110,10 @@ export function InvoiceReceipt({ order }: InvoiceReceiptProps) {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: Palette.background },
+  // The standard bar, flat: no elevation or shadow under it.
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1 },
   body: { flexGrow: 1, padding: 16 },
   receipt: {
     width: '100%',
