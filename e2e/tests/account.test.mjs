@@ -97,6 +97,12 @@ test('"My Account" straight after a start shows the details; picking Nigeria and
   const phone = page.getByRole('textbox', { name: 'Enter your phone number' });
   assert.equal(await phone.inputValue(), '08031234567', 'the leading zero is kept');
   assert.equal(await phone.isEditable(), false, 'no phone edits before a pick');
+  const row = await page.getByTestId('phone-row').boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(
+    Math.abs(row.x) < 0.5 && Math.abs(row.width - viewport.width) < 0.5,
+    `the phone row spans the screen: x ${row.x}, width ${row.width}`,
+  );
   await snap(page, 'account-01-form');
 
   await page.getByRole('button', { name: 'Country' }).click();

@@ -76,8 +76,19 @@ test('tabs switch the page and the red icon', async () => {
   await page.getByText('Home', { exact: true }).waitFor();
 });
 
+/** The play states of the CSS animations on the menu button's pulse layer. */
+const pulseAnimations = () =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.effect?.target?.dataset?.testid === 'menu-blink')
+      .map((animation) => animation.playState),
+  );
+
 test('the menu tilts the page while open and restores it when closed', async () => {
   assert.deepEqual(await pageTransform(), atRest);
+  // The button's pulse is the browser's own animation, not a script's, and it ends with the button.
+  assert.deepEqual(await pulseAnimations(), ['running']);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.waitForTimeout(600);
   const [m11, , m13] = await pageTransform();
@@ -85,7 +96,10 @@ test('the menu tilts the page while open and restores it when closed', async () 
   assert.ok(Math.abs(m11 - 0.8 * Math.cos(1 - Math.PI / 6)) < 0.01, `m11 ${m11}`);
   assert.ok(Math.abs(Math.abs(m13) - 0.8 * Math.sin(1 - Math.PI / 6)) < 0.01, `m13 ${m13}`);
   const box = await page.getByTestId('tab-page').boundingBox();
-  assert.ok(box.x > 200, `page pushed right, left edge at ${box.x}`);
+  // Scaled, shifted 265 and then turned with the shift: the near left edge 720 tall at x = 299.
+  assert.ok(Math.abs(box.x - 299.3) < 1.5, `page pushed right, left edge at ${box.x}`);
+  assert.ok(Math.abs(box.height - 720.3) < 1.5, `page ${box.height} tall`);
+  assert.deepEqual(await pulseAnimations(), []);
   const menu = await page.getByTestId('side-menu').boundingBox();
   assert.equal(Math.round(menu.x), 0);
   await snap(page, '04-menu-open');
@@ -96,6 +110,7 @@ test('the menu tilts the page while open and restores it when closed', async () 
   const restored = await page.getByTestId('tab-page').boundingBox();
   assert.equal(Math.round(restored.x), 0);
   assert.ok((await page.getByTestId('side-menu').boundingBox()).x <= -288 + 1);
+  assert.deepEqual(await pulseAnimations(), ['running']);
   await snap(page, '05-menu-closed');
 });
 

@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { Animated, Easing, useAnimatedValue } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing } from 'react-native';
 
 import { useAppActive } from './app_active';
 import { blinkMs, type MenuBlinkProps } from './blink';
@@ -11,7 +11,7 @@ import { blinkMs, type MenuBlinkProps } from './blink';
  */
 export function MenuBlink({ style }: MenuBlinkProps) {
   const active = useAppActive();
-  const opacity = useAnimatedValue(0);
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!active) return;
     const half = (toValue: number) =>

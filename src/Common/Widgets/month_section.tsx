@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, useAnimatedValue, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
@@ -24,7 +24,7 @@ export interface MonthSectionHeaderProps {
 /** The tappable header of one month, for lists that hold the open state themselves. */
 export function MonthSectionHeader({ title, open, onToggle }: MonthSectionHeaderProps) {
   // The one arrow turns half a circle: down while closed, up while open.
-  const turn = useAnimatedValue(open ? 1 : 0);
+  const [turn] = useState(() => new Animated.Value(open ? 1 : 0));
   useEffect(() => {
     const motion = Animated.timing(turn, {
       toValue: open ? 1 : 0,

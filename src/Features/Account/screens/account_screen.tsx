@@ -140,7 +140,11 @@ export function AccountPage({ profile, token }: AccountPageProps) {
           )}
           {block(
             'Phone Number',
-            <View style={[styles.phoneRow, { height: sizes.sHeight * 10 }]}>
+            // The one row of the form that spans the whole screen, out of the list's padding.
+            <View
+              style={[styles.phoneRow, { height: sizes.sHeight * 10, width: sizes.screenWidth }]}
+              testID="phone-row"
+            >
               {picked === undefined ? (
                 <FontAwesome5 name="flag" size={20} color={withOpacity(Palette.black, 0.8)} />
               ) : (
@@ -230,10 +234,12 @@ export function AccountPage({ profile, token }: AccountPageProps) {
   );
 }
 
+const listPadding = 16;
+
 const styles = StyleSheet.create({
   page: { backgroundColor: Palette.background },
   body: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 16 },
+  list: { paddingHorizontal: listPadding, paddingTop: 16 },
   label: { fontFamily: Fonts.medium, fontSize: 15, color: Palette.black },
   message: {
     fontFamily: Fonts.regular,
@@ -249,6 +255,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.black,
     borderRadius: 4,
     paddingLeft: 12,
+    marginHorizontal: -listPadding,
   },
   flag: { fontSize: 22 },
   divider: {
