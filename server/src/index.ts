@@ -1,6 +1,7 @@
 import type { Core } from '@strapi/strapi';
 
 import { ensureFirstAdmin } from './lib/admin';
+import { installContentVersion } from './lib/answer-cache';
 import { withApiBody } from './lib/api-body';
 import { rebaseMediaUrls } from './lib/media-urls';
 import { setPermissions } from './lib/permissions';
@@ -12,6 +13,7 @@ export default {
   },
 
   async bootstrap({ strapi }: { strapi: Core.Strapi }) {
+    await installContentVersion(strapi);
     await ensureFirstAdmin(strapi);
     await setPermissions(strapi);
     await rebaseMediaUrls(strapi);
