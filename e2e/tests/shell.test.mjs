@@ -96,9 +96,10 @@ test('the menu tilts the page while open and restores it when closed', async () 
   assert.ok(Math.abs(m11 - 0.8 * Math.cos(1 - Math.PI / 6)) < 0.01, `m11 ${m11}`);
   assert.ok(Math.abs(Math.abs(m13) - 0.8 * Math.sin(1 - Math.PI / 6)) < 0.01, `m13 ${m13}`);
   const box = await page.getByTestId('tab-page').boundingBox();
-  // Scaled, shifted 265 and then turned with the shift: the near left edge 720 tall at x = 299.
+  // Scaled, shifted 265 and then turned with the shift: the left edge at x = 299, and the right
+  // edge, turned toward the viewer, 856 tall.
   assert.ok(Math.abs(box.x - 299.3) < 1.5, `page pushed right, left edge at ${box.x}`);
-  assert.ok(Math.abs(box.height - 720.3) < 1.5, `page ${box.height} tall`);
+  assert.ok(Math.abs(box.height - 855.9) < 1.5, `page ${box.height} tall`);
   assert.deepEqual(await pulseAnimations(), []);
   const menu = await page.getByTestId('side-menu').boundingBox();
   assert.equal(Math.round(menu.x), 0);
