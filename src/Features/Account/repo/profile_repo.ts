@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { decodeJsonObject } from '../../../Common/Api/fetch';
+import { decodeJsonObject, sendWrite } from '../../../Common/Api/fetch';
 import { sendRequest, type FormFields } from '../../../Common/Api/http';
 import type { JsonObject } from '../../../Common/Api/json';
 import { httpErrorHandle } from '../../../Common/Utils/error_handler';
@@ -52,21 +52,18 @@ export class ProfileRepo {
    * without a reply ends silently: the caller does not wait, and nothing is stored.
    */
   async setUser(screen: ScreenHandle, token: string, details: ShippingDetails): Promise<void> {
-    try {
-      const reply = await sendRequest({
-        method: 'PUT',
-        path: `/api/users/${CorvanePreferences.getId() ?? ''}`,
-        token,
-        form: profileForm(details),
-      });
-      httpErrorHandle(reply, screen, () => {
-        // A failed write to the phone keeps the value in memory for this run; nothing to tell.
-        CorvanePreferences.setCountry(details.country).catch(() => undefined);
-        showSnackBar(screen, savedNotice);
-      });
-    } catch {
-      // No reply: the form stays as it is and the fan may save again.
-    }
+    const reply = await sendWrite({
+      method: 'PUT',
+      path: `/api/users/${CorvanePreferences.getId() ?? ''}`,
+      token,
+      form: profileForm(details),
+    });
+    if (!reply) return;
+    httpErrorHandle(reply, screen, () => {
+      // A failed write to the phone keeps the value in memory for this run; nothing to tell.
+      CorvanePreferences.setCountry(details.country).catch(() => undefined);
+      showSnackBar(screen, savedNotice);
+    });
   }
 
   private async _getMe(

@@ -1,16 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { _formatNumber } from '../../../Common/Utils/number_format';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
 import { showSnackBar } from '../../../Common/Utils/snackbar';
-import { ThemeState } from '../../../Common/Theme/theme';
-import { BackButton } from '../../../Common/Widgets/back_button';
 import { TextCard } from '../../../Common/Widgets/textcard';
+import { TitleBar } from '../../../Common/Widgets/title_bar';
 import { TransparentButton } from '../../../Common/Widgets/transparent_button';
 import type { ProductOrderElement } from '../../../Models/product_order_model';
 import { CorvanePreferences } from '../../../Models/user_preferences';
@@ -41,9 +39,7 @@ export interface InvoiceReceiptProps {
 /** "/Invoice-receipt": one order as a receipt, which can be saved as a PDF. */
 export function InvoiceReceipt({ order }: InvoiceReceiptProps) {
   const sizes = useSizes();
-  const insets = useSafeAreaInsets();
   const screen = useScreenHandle();
-  const theme = ThemeState.lightTheme;
   const closing = closingSentence(order.shipping_status);
   const gap = (rows: number) => <View style={{ height: sizes.sHeight * rows }} />;
 
@@ -55,20 +51,8 @@ export function InvoiceReceipt({ order }: InvoiceReceiptProps) {
     // One screen high: on the web a stack page grows with its content, scrolling the whole
     // document instead of the list.
     <View style={[styles.page, { height: sizes.screenHeight }]}>
-      <View
-        style={[
-          styles.bar,
-          { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor },
-        ]}
-        accessibilityRole="header"
-        testID="receipt-title-bar"
-      >
-        <BackButton style={styles.back}>
-          <MaterialIcons name="arrow-back" size={24} color={theme.iconColor} />
-        </BackButton>
-        <Text style={[theme.appBar.titleStyle, styles.barTitle]}>{`Invoice #${order.id}`}</Text>
-        <View style={styles.back} />
-      </View>
+      {/* The standard bar, flat: no elevation under it. */}
+      <TitleBar title={`Invoice #${order.id}`} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[styles.receipt, { minHeight: sizes.sHeight * 70 }]}>
           <View style={styles.header}>
@@ -110,17 +94,13 @@ export function InvoiceReceipt({ order }: InvoiceReceiptProps) {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: Palette.background },
-  // The standard bar, flat: no elevation or shadow under it.
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1 },
-  body: { flexGrow: 1, padding: 16 },
+  body: { flexGrow: 1, padding: Spacing.xl },
   receipt: {
     width: '100%',
     borderWidth: 1,
     borderStyle: 'dotted',
     borderColor: Palette.darkGrey,
-    padding: 12,
+    padding: Spacing.lg,
     alignItems: 'flex-start',
   },
   header: {

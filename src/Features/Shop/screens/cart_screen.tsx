@@ -21,7 +21,7 @@ import type { PaymentRequest } from '../../../Platform/paystack';
 import { newUuidV4 } from '../../../Platform/uuid';
 import { productController } from '../controller/product_controller';
 import { CartItemCard } from '../widgets/cart_item_card';
-import { TitleBar } from '../widgets/title_bar';
+import { TitleBar } from '../../../Common/Widgets/title_bar';
 import {
   cartTotal,
   collectProducts,

@@ -129,13 +129,15 @@ describe('InvoiceReceipt', () => {
 
   test('its title bar is the flat standard one, with the usual back arrow', async () => {
     showReceipt();
-    const bar = await screen.findByTestId('receipt-title-bar');
+    // The bar's title comes first; the receipt repeats it below.
+    const title = (await screen.findAllByText('Invoice #12'))[0]!;
+    let bar = title;
+    while (bar.props.accessibilityRole !== 'header' && bar.parent) bar = bar.parent;
     expect(bar).toHaveStyle({ backgroundColor: Palette.background });
     expect(bar).not.toHaveStyle({ backgroundColor: Palette.brandRed });
     const flat = StyleSheet.flatten(bar.props.style) as ViewStyle;
     expect(flat.elevation ?? 0).toBe(0);
     expect(flat.shadowOpacity ?? 0).toBe(0);
-    const title = within(bar).getByText('Invoice #12');
     expect(title).toHaveStyle({ color: Palette.black, fontSize: 18, textAlign: 'center' });
     expect(within(bar).getByText('arrow-back')).toHaveStyle({ color: Palette.icon, fontSize: 24 });
     expect(within(bar).getByRole('button', { name: 'Back' })).toBeOnTheScreen();
