@@ -107,11 +107,12 @@ export function bundleSizes(dir) {
   // On the web, the scripts index.html names are what loads before the landing page; every
   // other chunk loads later, when a screen first needs it.
   const indexFile = join(dir, 'index.html');
-  const entry = existsSync(indexFile)
-    ? [...readFileSync(indexFile, 'utf8').matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map(
-        (match) => match[1],
-      )
-    : null;
+  const entry =
+    existsSync(indexFile) && js.some(({ file }) => file.endsWith('.js'))
+      ? [...readFileSync(indexFile, 'utf8').matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map(
+          (match) => match[1],
+        )
+      : null;
   return { js, fonts, largest, entry };
 }
 

@@ -105,5 +105,9 @@ export function printDecoding(results) {
         `  ${stage.padEnd(44)} ${ms.toFixed(2).padStart(8)} ms  ${ratio.toFixed(2).padStart(5)}x  ${bestRatio.toFixed(2).padStart(9)}x`,
       );
     }
+    const whole = stages[stages.length - 1];
+    console.log(
+      `  bytes to records [2x JSON.parse: median ${(whole.ratio / 2).toFixed(2)}x, best ${(whole.bestRatio / 2).toFixed(2)}x its floor]`,
+    );
   }
 }
