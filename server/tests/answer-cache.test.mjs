@@ -8,10 +8,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { startPostgres } from '../../scripts/postgres-control.mjs';
 import { freePort, startServer } from '../../scripts/server-control.mjs';
 import { base, get, post, signUp } from './helpers.mjs';
 
-const Database = createRequire(import.meta.url)('better-sqlite3');
+const serverRequire = createRequire(import.meta.url);
+const Database = serverRequire('better-sqlite3');
+const { Client } = serverRequire('pg');
 const ADMIN = { email: 'cache-admin@example.com', password: 'Cache-Admin-2468' };
 const list = '/api/articles?populate[images][fields][0]=url&pagination[pageSize]=100';
 
@@ -19,6 +22,32 @@ const scratch = mkdtempSync(join(tmpdir(), 'corvane-cache-'));
 const dbFile = join(scratch, 'data.db');
 let reader;
 let editor;
+let postgres;
+/** Two processes on one PostgreSQL. */
+let pgPair = [];
+
+/** Logs in to a process's admin API and creates one article there; resolves with its title. */
+async function createArticle(url, prefix) {
+  const login = await fetch(`${url}/admin/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(ADMIN),
+  });
+  assert.equal(login.status, 200);
+  const { token } = (await login.json()).data;
+  const title = `${prefix} ${Date.now()}`;
+  const created = await fetch(`${url}/content-manager/collection-types/api::article.article`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      title,
+      content: 'Written by staff in the panel.',
+      slug: `${prefix.toLowerCase().replace(/\W+/g, '-')}-${Date.now()}`,
+    }),
+  });
+  assert.ok(created.ok, `create: ${created.status} ${await created.clone().text()}`);
+  return title;
+}
 
 before(async () => {
   // Two processes on one database: `reader` answers, `editor` has the panel's API for staff.
@@ -40,6 +69,8 @@ before(async () => {
 after(async () => {
   await editor?.stop();
   await reader?.stop();
+  for (const server of pgPair) await server.stop();
+  await postgres?.stop();
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -93,34 +124,49 @@ test('an article changed in the database is read anew, with a new ETag', async (
 });
 
 test('an article created through another process’s admin API is seen by this one', async () => {
-  const login = await fetch(`${editor.url}/admin/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(ADMIN),
-  });
-  assert.equal(login.status, 200);
-  const { token } = (await login.json()).data;
-  const admin = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
-
   const before = await read(reader.url, list);
-  const title = `Created elsewhere ${Date.now()}`;
-  const created = await fetch(
-    `${editor.url}/content-manager/collection-types/api::article.article`,
-    {
-      method: 'POST',
-      headers: admin,
-      body: JSON.stringify({
-        title,
-        content: 'Written by staff in the panel.',
-        slug: `created-elsewhere-${Date.now()}`,
-      }),
-    },
-  );
-  assert.ok(created.ok, `create: ${created.status} ${await created.clone().text()}`);
+  const title = await createArticle(editor.url, 'Created elsewhere');
   const after = await read(reader.url, list);
   const titles = JSON.parse(after.text).data.map((article) => article.attributes.title);
   assert.ok(titles.includes(title), 'the new article is listed');
   assert.notEqual(after.headers.get('etag'), before.headers.get('etag'));
+});
+
+test('on PostgreSQL too, a write from another process or in plain SQL is seen by the next read', async () => {
+  postgres = await startPostgres();
+  const database = { databaseUrl: postgres.url, publicDir: join(scratch, 'pg-public') };
+  const env = {
+    SERVE_ADMIN_PANEL: 'true',
+    ADMIN_EMAIL: ADMIN.email,
+    ADMIN_PASSWORD: ADMIN.password,
+  };
+  pgPair.push(await startServer({ ...database, quiet: true, env }));
+  pgPair.push(await startServer({ ...database, quiet: true, env }));
+  const [first, second] = pgPair;
+
+  const kept = await read(first.url, list);
+  assert.equal((await read(first.url, list)).headers.get('etag'), kept.headers.get('etag'));
+  const title = await createArticle(second.url, 'Written on PostgreSQL');
+  const seen = await read(first.url, list);
+  assert.ok(JSON.parse(seen.text).data.some((article) => article.attributes.title === title));
+
+  const client = new Client({ connectionString: postgres.url });
+  await client.connect();
+  try {
+    await client.query('UPDATE articles SET title = $1 WHERE title = $2', [
+      `${title} (edited)`,
+      title,
+    ]);
+  } finally {
+    await client.end();
+  }
+  const edited = await read(first.url, list);
+  assert.ok(
+    JSON.parse(edited.text).data.some(
+      (article) => article.attributes.title === `${title} (edited)`,
+    ),
+  );
+  assert.notEqual(edited.headers.get('etag'), seen.headers.get('etag'));
 });
 
 test("a fan's own answers, auth and payment carry no cache headers", async () => {
