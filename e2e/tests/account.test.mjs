@@ -19,6 +19,9 @@ let page;
 let errors;
 let fan;
 let token;
+/** Every script the page has asked for, in order. */
+const scripts = [];
+let startScripts;
 
 async function signInDirectly() {
   const response = await fetch(`${contentUrl}/api/auth/local`, {
@@ -62,8 +65,12 @@ before(async () => {
   assert.ok(password, 'DEMO_FAN_PASSWORD is given to the browser tests');
   ({ jwt: token, user: fan } = await signInDirectly());
   ({ browser, page, errors } = await openPhone());
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
   await page.goto(appUrl);
   await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
+  startScripts = [...scripts];
   // Signed in as the sign-in page leaves it, without its UI; the app holds no token yet.
   await page.evaluate(
     async ({ email, password, nickName, id }) => {
@@ -92,6 +99,12 @@ test('"My Account" straight after a start shows the details; picking Nigeria and
   const phone = page.getByRole('textbox', { name: 'Enter your phone number' });
   assert.equal(await phone.inputValue(), '08031234567', 'the leading zero is kept');
   assert.equal(await phone.isEditable(), false, 'no phone edits before a pick');
+  const row = await page.getByTestId('phone-row').boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(
+    Math.abs(row.x) < 0.5 && Math.abs(row.width - viewport.width) < 0.5,
+    `the phone row spans the screen: x ${row.x}, width ${row.width}`,
+  );
   await snap(page, 'account-01-form');
 
   await page.getByRole('button', { name: 'Country' }).click();
@@ -155,10 +168,18 @@ test('the invoices list the demo orders; a receipt opens and downloads as invoic
   assert.ok(await page.getByText(email, { exact: true }).isVisible());
   await snap(page, 'account-06-receipt');
 
+  const scriptsBeforeSave = scripts.length;
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 15_000 }),
     page.getByRole('button', { name: 'Download receipt' }).click(),
   ]);
+  // The PDF writer is code of its own, fetched by the first save and not at start.
+  const savedWith = scripts.slice(scriptsBeforeSave);
+  assert.ok(savedWith.length >= 1, 'saving a receipt fetches the PDF code');
+  assert.ok(
+    savedWith.every((url) => !startScripts.includes(url)),
+    'the PDF code was not loaded at start',
+  );
   assert.equal(download.suggestedFilename(), `invoice_${order.id}.pdf`);
   const file = join(artifactsDir, `invoice_${order.id}.pdf`);
   await download.saveAs(file);

@@ -169,6 +169,41 @@ test('a fixture not on sale has no ticket button', async () => {
   await page.getByText('NEXT FIXTURE').waitFor();
 });
 
+test('an empty home score keeps its line: the away score stays level with the away team', async () => {
+  const played = fixtures.find(
+    (f) => f.attributes.home_score !== '' && f.attributes.away_score !== null,
+  );
+  const fixtureList = (url) => url.pathname === '/api/ticket-fixtures';
+  await page.route(fixtureList, async (route) => {
+    const answer = await (await route.fetch()).json();
+    for (const fixture of answer.data) {
+      if (fixture.id === played.id) fixture.attributes.home_score = '';
+    }
+    await route.fulfill({ json: answer });
+  });
+  try {
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await openFixturesTab();
+    const emptied = { attributes: { ...played.attributes, home_score: '' } };
+    const tile = page.getByRole('button', { name: tileName(emptied), exact: true });
+    await tile.scrollIntoViewIfNeeded();
+    const awayTeam = await tile
+      .getByText(played.attributes.away_title, { exact: true })
+      .boundingBox();
+    const awayScore = await tile
+      .getByText(String(played.attributes.away_score), { exact: true })
+      .boundingBox();
+    const middle = (box) => box.y + box.height / 2;
+    assert.ok(
+      Math.abs(middle(awayScore) - middle(awayTeam)) < 1,
+      `away score at ${middle(awayScore)}, away team at ${middle(awayTeam)}`,
+    );
+    await snap(page, 'matches-01c-empty-home-score');
+  } finally {
+    await page.unroute(fixtureList);
+  }
+});
+
 test('with the content server stopped, both sections show their no-data text', async () => {
   try {
     await contentServerDown();

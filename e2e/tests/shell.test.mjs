@@ -77,9 +77,20 @@ test('tabs switch the page and the red icon', async () => {
   await page.getByText('Home', { exact: true }).waitFor();
 });
 
+/** The play states of the CSS animations on the menu button's pulse layer. */
+const pulseAnimations = () =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.effect?.target?.dataset?.testid === 'menu-blink')
+      .map((animation) => animation.playState),
+  );
+
 test('the menu tilts the page while open and restores it when closed', async () => {
   await startAt(page, 'Home');
   assert.deepEqual(await pageTransform(), atRest);
+  // The button's pulse is the browser's own animation, not a script's, and it ends with the button.
+  assert.deepEqual(await pulseAnimations(), ['running']);
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Close menu' }).waitFor();
   await settled(page);
@@ -88,7 +99,11 @@ test('the menu tilts the page while open and restores it when closed', async () 
   assert.ok(Math.abs(m11 - 0.8 * Math.cos(1 - Math.PI / 6)) < 0.01, `m11 ${m11}`);
   assert.ok(Math.abs(Math.abs(m13) - 0.8 * Math.sin(1 - Math.PI / 6)) < 0.01, `m13 ${m13}`);
   const box = await page.getByTestId('tab-page').boundingBox();
-  assert.ok(box.x > 200, `page pushed right, left edge at ${box.x}`);
+  // Scaled, shifted 265 and then turned with the shift: the left edge at x = 299, and the right
+  // edge, turned toward the viewer, 856 tall.
+  assert.ok(Math.abs(box.x - 299.3) < 1.5, `page pushed right, left edge at ${box.x}`);
+  assert.ok(Math.abs(box.height - 855.9) < 1.5, `page ${box.height} tall`);
+  assert.deepEqual(await pulseAnimations(), []);
   const menu = await page.getByTestId('side-menu').boundingBox();
   assert.equal(Math.round(menu.x), 0);
   await snap(page, '04-menu-open');
@@ -100,6 +115,7 @@ test('the menu tilts the page while open and restores it when closed', async () 
   const restored = await page.getByTestId('tab-page').boundingBox();
   assert.equal(Math.round(restored.x), 0);
   assert.ok((await page.getByTestId('side-menu').boundingBox()).x <= -288 + 1);
+  assert.deepEqual(await pulseAnimations(), ['running']);
   await snap(page, '05-menu-closed');
 });
 

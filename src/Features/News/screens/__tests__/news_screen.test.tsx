@@ -105,6 +105,20 @@ test('a row shows its title on one line and the raw Markdown on two, a picture-l
   expect(screen.getAllByTestId('news-no-picture')).toHaveLength(1);
 });
 
+test("a long article's row holds only its first 160 characters, cut before a whole emoji", async () => {
+  const opening = `${'x'.repeat(157)}👍🏽 and the rest of the match report`;
+  const long = newsArticle(5, {
+    title: 'Match report',
+    content: opening + ' and more.'.repeat(300),
+    publishedAt: '2024-03-06T09:30:00.000Z',
+  });
+  answerOnce(200, newsList([long]));
+  renderScreen(NewsScreen);
+  const preview = await screen.findByText(/^x{157}/);
+  expect(preview.props.children).toBe(`${'x'.repeat(157)}…`);
+  expect(preview.props.numberOfLines).toBe(2);
+});
+
 test('a tap on a month header closes it and another opens it again', async () => {
   answerOnce(200, newsList([derby, february]));
   renderScreen(NewsScreen);
