@@ -1,5 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppBuildGradle,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 /**
  * Build settings of the app, read from the environment when the bundle is built.
@@ -78,6 +83,9 @@ export function resolveSettings(env: Environment): Settings {
   if (missing.length > 0) {
     throw new Error(`Production build: these settings must be set: ${missing.join(', ')}`);
   }
+  if (production && settings.e2eHooks !== '') {
+    throw new Error('Production build: E2E_HOOKS is for browser-test builds only; leave it unset');
+  }
   if (production && !settings.contentBaseUrl.startsWith('https://')) {
     throw new Error(
       `Production build: CONTENT_BASE_URL must be an HTTPS address, got "${settings.contentBaseUrl}"`,
@@ -97,8 +105,36 @@ const launcherQueries = [
   { action: 'android.intent.action.SENDTO', scheme: 'mailto' },
 ];
 
+/**
+ * The release signing key comes from Gradle properties (for example in ~/.gradle/gradle.properties),
+ * never from the repository; without them a release build stops instead of using the debug key.
+ */
+const releaseSigning = `
+        release {
+            if (findProperty('CORVANE_UPLOAD_STORE_FILE')) {
+                storeFile file(findProperty('CORVANE_UPLOAD_STORE_FILE'))
+                storePassword findProperty('CORVANE_UPLOAD_STORE_PASSWORD')
+                keyAlias findProperty('CORVANE_UPLOAD_KEY_ALIAS')
+                keyPassword findProperty('CORVANE_UPLOAD_KEY_PASSWORD')
+            }
+        }`;
+
+/** The template's release build type, up to the debug key it is signed with. */
+const releaseWithDebugKey =
+  /(\brelease \{\s*(?:\/\/[^\n]*\s*)*)signingConfig signingConfigs\.debug/;
+
+/** Signs release builds with the club's upload key rather than the template's debug key. */
+export function signReleaseWithUploadKey(gradle: string): string {
+  if (!releaseWithDebugKey.test(gradle) || !/signingConfigs \{/.test(gradle)) {
+    throw new Error('app/build.gradle no longer has the signing blocks this build expects');
+  }
+  return gradle
+    .replace(/signingConfigs \{/, `signingConfigs {${releaseSigning}`)
+    .replace(releaseWithDebugKey, '$1signingConfig signingConfigs.release');
+}
+
 /** Declares the launcher queries and locks the main activity to either portrait orientation. */
-const withCorvaneAndroid: ConfigPlugin = (config) =>
+const withCorvaneManifest: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     const manifest = mod.modResults.manifest as Manifest;
     manifest.queries = [
@@ -111,6 +147,12 @@ const withCorvaneAndroid: ConfigPlugin = (config) =>
     ];
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
     activity.$['android:screenOrientation'] = 'sensorPortrait';
+    return mod;
+  });
+
+const withCorvaneAndroid: ConfigPlugin = (config) =>
+  withAppBuildGradle(withCorvaneManifest(config), (mod) => {
+    mod.modResults.contents = signReleaseWithUploadKey(mod.modResults.contents);
     return mod;
   });
 
@@ -127,6 +169,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'corvanefc',
     android: {
       package: 'com.corvanefc.app',
+      // Asked for by libraries' manifests, used by nothing in the app.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
         backgroundColor: '#FFFBFE',

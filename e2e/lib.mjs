@@ -258,3 +258,73 @@ export function monthKeyOf(iso) {
   const date = new Date(iso);
   return `${monthNames[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
 }
+
+/**
+ * Waits until nothing on the page moves: every animated box (a sliding page, a notice, a tilting
+ * menu, a growing crest) and every scrolled list has kept its place and size over several frames
+ * in a row. What changes in place for as long as it is shown (a loader turning, the menu
+ * button's blink) is no move.
+ */
+export async function settled(page) {
+  await page.evaluate(() => {
+    delete globalThis.__stillLook;
+  });
+  await page.waitForFunction(
+    () => {
+      const parts = [];
+      for (const element of document.body.querySelectorAll('*')) {
+        if (element.scrollTop || element.scrollLeft) {
+          parts.push(`${element.scrollTop},${element.scrollLeft}`);
+        }
+        const { style } = element;
+        if (!style || (!style.transform && !style.opacity)) continue;
+        if (element.closest('[role="progressbar"]')) continue;
+        const { x, y, width, height } = element.getBoundingClientRect();
+        parts.push([x, y, width, height].map((value) => value.toFixed(1)).join());
+      }
+      // CSS animations (the start-up crest of the page itself) that end by themselves.
+      const animating = document
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getTiming().iterations !== Infinity,
+        );
+      if (animating) {
+        delete globalThis.__stillLook;
+        return false;
+      }
+      const look = parts.join(';');
+      const last = globalThis.__stillLook;
+      const frames = last?.look === look ? last.frames + 1 : 0;
+      globalThis.__stillLook = { look, frames };
+      return frames >= 6;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
+/** The title of each tab's page. */
+const tabTitles = { Home: 'Home', News: 'News', Fixtures: 'Fixtures', Shop: 'Store' };
+
+/**
+ * Brings the app back to its main tab screen, with no page pushed over it and no menu open, and
+ * shows `tab` there: each test starts from this known page, whatever the one before left open.
+ */
+export async function startAt(page, tab) {
+  await page.evaluate(() => {
+    const { navigationRef } = globalThis.__corvane;
+    if ((navigationRef.getRootState()?.routes.length ?? 1) > 1) {
+      navigationRef.dispatch({ type: 'POP_TO_TOP' });
+    }
+  });
+  await page.waitForFunction(
+    () => globalThis.__corvane.navigationRef.getRootState()?.routes.length === 1,
+  );
+  const closeMenu = page.getByRole('button', { name: 'Close menu' });
+  if (await closeMenu.isVisible()) await closeMenu.click();
+  await page.getByRole('tab', { name: tab }).click();
+  await page.getByText(tabTitles[tab], { exact: true }).waitFor();
+  await settled(page);
+}

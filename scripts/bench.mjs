@@ -1,5 +1,6 @@
-// `npm run bench`: the decoding stages, the export sizes and the cold start, measured in one run
-// on this machine. Not part of `npm test`. Options: --only=decode,bundle,start  --runs=N
+// `npm run bench`: the decoding stages, the export sizes, the cold start, the browser figures and
+// the server's article list, measured in one run on this machine, each printed as a ratio to its
+// floor. Not part of `npm test`. Options: --only=decode,bundle,start,browser,server  --runs=N
 import { register } from 'node:module';
 import { cpus, freemem, platform, release, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +14,7 @@ const options = Object.fromEntries(
     return [key, value];
   }),
 );
-const parts = new Set((options.only ?? 'decode,bundle,start').split(','));
+const parts = new Set((options.only ?? 'decode,bundle,start,browser,server').split(','));
 const runs = Number(options.runs ?? 5);
 
 console.log('machine');
@@ -23,8 +24,9 @@ console.log(
 );
 console.log(`  ${platform()} ${release()}, Node ${process.version}`);
 
+register('./bench/ts-loader.mjs', import.meta.url);
+
 if (parts.has('decode')) {
-  register('./bench/ts-loader.mjs', import.meta.url);
   const { benchDecoding, printDecoding } = await import('./bench/decode.mjs');
   console.log('\ndecoding, each stage as a ratio to JSON.parse(new TextDecoder().decode(bytes))');
   printDecoding(await benchDecoding());
@@ -50,7 +52,8 @@ async function exportPlatform(name) {
 }
 
 let webDir = null;
-if (parts.has('bundle') || parts.has('start')) webDir = await exportPlatform('web');
+if (parts.has('bundle') || parts.has('start') || parts.has('browser'))
+  webDir = await exportPlatform('web');
 
 if (parts.has('bundle')) {
   const { bundleSizes, printBundle } = await import('./bench/bundle.mjs');
@@ -62,4 +65,14 @@ if (parts.has('bundle')) {
 if (parts.has('start') && webDir) {
   const { benchStart, printStart } = await import('./bench/start.mjs');
   printStart(await benchStart(webDir, { runs }));
+}
+
+if (parts.has('browser') && webDir) {
+  const { benchBrowser, printBrowser } = await import('./bench/browser.mjs');
+  printBrowser(await benchBrowser(webDir, { runs: Math.min(runs, 3) }));
+}
+
+if (parts.has('server')) {
+  const { benchServer, printServer } = await import('./bench/server.mjs');
+  printServer(await benchServer({ duration: Number(options.duration ?? 20) }));
 }

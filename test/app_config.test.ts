@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import appConfig, { resolveSettings } from '../app.config';
+import appConfig, { resolveSettings, signReleaseWithUploadKey } from '../app.config';
 
 const productionEnv = {
   APP_ENV: 'production',
@@ -54,6 +54,7 @@ test.each([
   [{ CONTENT_BASE_URL: 'http://cms.corvanefc.com' }, /CONTENT_BASE_URL must be an HTTPS address/],
   [{ PAYMENT_CALLBACK_URL: '' }, /must be set: PAYMENT_CALLBACK_URL/],
   [{ TICKET_SITE_URL: '  ' }, /must be set: TICKET_SITE_URL/],
+  [{ E2E_HOOKS: 'true' }, /E2E_HOOKS is for browser-test builds only/],
 ])('a production build refuses %p', (override, message) => {
   expect(() => resolveSettings({ ...productionEnv, ...override })).toThrow(message);
 });
@@ -64,4 +65,29 @@ test('the app is named Corvane FC, portrait only, light only, with the settings 
   expect(config.orientation).toBe('portrait');
   expect(config.userInterfaceStyle).toBe('light');
   expect(config.extra?.contentBaseUrl).toBe(resolveSettings(process.env).contentBaseUrl);
+});
+
+test('release builds are signed with the upload key from Gradle properties, not the debug key', () => {
+  const template = [
+    '    signingConfigs {',
+    '        debug {',
+    "            storeFile file('debug.keystore')",
+    '        }',
+    '    }',
+    '    buildTypes {',
+    '        debug {',
+    '            signingConfig signingConfigs.debug',
+    '        }',
+    '        release {',
+    '            // Caution! In production, you need to generate your own keystore file.',
+    '            signingConfig signingConfigs.debug',
+    '        }',
+    '    }',
+  ].join('\n');
+  const signed = signReleaseWithUploadKey(template);
+  const release = signed.slice(signed.indexOf('buildTypes'));
+  expect(release).toContain('signingConfig signingConfigs.release');
+  expect(release.match(/signingConfigs\.debug/g)).toHaveLength(1);
+  expect(signed).toContain("storeFile file(findProperty('CORVANE_UPLOAD_STORE_FILE'))");
+  expect(() => signReleaseWithUploadKey('android {}')).toThrow(/signing blocks/);
 });

@@ -86,3 +86,21 @@ function inActIfTesting(work: () => void): void {
       setTimeout(() => inActIfTesting(() => end({ finished: true })), 16),
   );
 }
+
+// A list draws the cells past its first batch in a timer of its own, some time after each update;
+// that batch runs inside act() as well, as a frame the user sees, so that a list still filling
+// in while a test awaits its next step is no unexpected update.
+{
+  const { VirtualizedList } = require('react-native');
+  const schedule = VirtualizedList.prototype._scheduleCellsToRenderUpdate;
+  VirtualizedList.prototype._scheduleCellsToRenderUpdate = function (this: unknown) {
+    const plain = globalThis.setTimeout;
+    globalThis.setTimeout = ((callback: () => void, delay?: number) =>
+      plain(() => inActIfTesting(callback), delay)) as typeof setTimeout;
+    try {
+      schedule.call(this);
+    } finally {
+      globalThis.setTimeout = plain;
+    }
+  };
+}

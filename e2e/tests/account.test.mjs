@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
 import { readPdf } from '../../test/pdf_text.mjs';
-import { artifactsDir, openPhone, snap } from '../lib.mjs';
+import { artifactsDir, openPhone, settled, snap, startAt } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const contentUrl = process.env.CONTENT_URL;
@@ -19,6 +19,9 @@ let page;
 let errors;
 let fan;
 let token;
+/** Every script the page has asked for, in order. */
+const scripts = [];
+let startScripts;
 
 async function signInDirectly() {
   const response = await fetch(`${contentUrl}/api/auth/local`, {
@@ -48,7 +51,7 @@ function push(name) {
 /** The back arrow of the page on top (pages below stay in the document). */
 async function goBack() {
   await page.getByRole('button', { name: 'Back' }).last().click();
-  await page.waitForTimeout(700);
+  await settled(page);
 }
 
 const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August'].concat([
@@ -62,8 +65,12 @@ before(async () => {
   assert.ok(password, 'DEMO_FAN_PASSWORD is given to the browser tests');
   ({ jwt: token, user: fan } = await signInDirectly());
   ({ browser, page, errors } = await openPhone());
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
   await page.goto(appUrl);
   await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
+  startScripts = [...scripts];
   // Signed in as the sign-in page leaves it, without its UI; the app holds no token yet.
   await page.evaluate(
     async ({ email, password, nickName, id }) => {
@@ -78,6 +85,8 @@ before(async () => {
   );
 });
 
+beforeEach(() => startAt(page, 'Home'));
+
 after(async () => {
   await browser?.close();
 });
@@ -85,16 +94,23 @@ after(async () => {
 test('"My Account" straight after a start shows the details; picking Nigeria and saving says "Details Saved"', async () => {
   await push('/Account-screen');
   await page.getByText('Account Settings').waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(700);
+  await settled(page);
   assert.ok(await page.getByText(fan.username, { exact: true }).isVisible());
   const phone = page.getByRole('textbox', { name: 'Enter your phone number' });
   assert.equal(await phone.inputValue(), '08031234567', 'the leading zero is kept');
   assert.equal(await phone.isEditable(), false, 'no phone edits before a pick');
+  const row = await page.getByTestId('phone-row').boundingBox();
+  const viewport = page.viewportSize();
+  assert.ok(
+    Math.abs(row.x) < 0.5 && Math.abs(row.width - viewport.width) < 0.5,
+    `the phone row spans the screen: x ${row.x}, width ${row.width}`,
+  );
   await snap(page, 'account-01-form');
 
   await page.getByRole('button', { name: 'Country' }).click();
   await page.getByPlaceholder('Search your country').fill('Nigeria');
-  await page.waitForTimeout(500);
+  await page.getByRole('button', { name: 'Nigeria', exact: true }).waitFor();
+  await settled(page);
   await snap(page, 'account-02-picker');
   await page.getByRole('button', { name: /\+234\s*Nigeria$/ }).click();
   await page.getByText('Nigeria (NG) 🇳🇬').waitFor();
@@ -106,7 +122,7 @@ test('"My Account" straight after a start shows the details; picking Nigeria and
   await snap(page, 'account-03-picked');
   await page.getByRole('button', { name: 'Re-Save' }).click();
   await page.getByText('Details Saved').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(1300);
+  await settled(page);
   await snap(page, 'account-04-saved');
 
   const saved = await serverGet('/API/users/me');
@@ -137,12 +153,12 @@ test('the invoices list the demo orders; a receipt opens and downloads as invoic
   for (const { id } of orders) {
     await page.getByText(`#${id}`, { exact: true }).waitFor();
   }
-  await page.waitForTimeout(700);
+  await settled(page);
   await snap(page, 'account-05-invoices');
 
   await page.getByRole('button', { name: `view order #${order.id}` }).click();
   await page.getByText('Download receipt').waitFor();
-  await page.waitForTimeout(700);
+  await settled(page);
   const published = new Date(order.publishedAt);
   const day = String(published.getUTCDate()).padStart(2, '0');
   const shownDate = `${day} ${months[published.getUTCMonth()]}, ${published.getUTCFullYear()}`;
@@ -152,10 +168,18 @@ test('the invoices list the demo orders; a receipt opens and downloads as invoic
   assert.ok(await page.getByText(email, { exact: true }).isVisible());
   await snap(page, 'account-06-receipt');
 
+  const scriptsBeforeSave = scripts.length;
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 15_000 }),
     page.getByRole('button', { name: 'Download receipt' }).click(),
   ]);
+  // The PDF writer is code of its own, fetched by the first save and not at start.
+  const savedWith = scripts.slice(scriptsBeforeSave);
+  assert.ok(savedWith.length >= 1, 'saving a receipt fetches the PDF code');
+  assert.ok(
+    savedWith.every((url) => !startScripts.includes(url)),
+    'the PDF code was not loaded at start',
+  );
   assert.equal(download.suggestedFilename(), `invoice_${order.id}.pdf`);
   const file = join(artifactsDir, `invoice_${order.id}.pdf`);
   await download.saveAs(file);

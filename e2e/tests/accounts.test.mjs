@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openPhone, snap } from '../lib.mjs';
+import { openPhone, settled, snap, startAt } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const storedKeys = ['email', 'nickName', 'id', 'country', 'password'];
@@ -40,13 +40,11 @@ async function openSideMenuEntry(name) {
   const open = page.getByRole('button', { name: 'Open menu' });
   if ((await open.count()) > 0) {
     await open.click();
-    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'Close menu' }).waitFor();
+    await settled(page);
   }
   await page.getByRole('button', { name }).click();
 }
-
-/** Waits out the page transition. */
-const settle = () => page.waitForTimeout(700);
 
 before(async () => {
   ({ browser, page, errors } = await openPhone());
@@ -70,14 +68,15 @@ after(async () => {
 });
 
 test('a new fan signs up, lands on the profile page, and back returns to the tabs', async () => {
+  await startAt(page, 'Home');
   await openSideMenuEntry('My Profile');
   await page.getByRole('heading', { name: 'Login to your Account' }).waitFor();
-  await settle();
+  await settled(page);
   await snap(page, 'accounts-01-sign-in');
 
   await page.getByRole('link', { name: 'Sign Up' }).click();
   await page.getByRole('heading', { name: 'Create your Account' }).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await page.getByText('Enter your Username').waitFor();
   assert.ok(await page.getByText('Enter your Email').isVisible());
@@ -94,7 +93,7 @@ test('a new fan signs up, lands on the profile page, and back returns to the tab
   await page.getByRole('button', { name: 'Sign Up' }).click();
   await page.getByText('Account created successfully').waitFor({ timeout: 15_000 });
   await page.getByText('Profile', { exact: true }).waitFor();
-  await settle();
+  await settled(page);
   await snap(page, 'accounts-03-profile');
 
   const stored = await storedValues();
@@ -106,11 +105,12 @@ test('a new fan signs up, lands on the profile page, and back returns to the tab
 
   await page.getByRole('button', { name: 'Back' }).click();
   await waitForTabs();
-  await settle();
+  await settled(page);
   assert.equal(await page.getByRole('heading', { name: 'Create your Account' }).count(), 0);
 });
 
 test('signing out asks first, then empties the store and starts afresh', async () => {
+  await startAt(page, 'Home');
   await openSideMenuEntry('Exit App');
   await page.getByText('Sign out from Corvane?').waitFor();
   await snap(page, 'accounts-04-sign-out-dialog');
@@ -131,9 +131,10 @@ test('signing out asks first, then empties the store and starts afresh', async (
 });
 
 test('a wrong password shows the server message and stores nothing', async () => {
+  await startAt(page, 'Home');
   await openSideMenuEntry('My Profile');
   await page.getByRole('heading', { name: 'Login to your Account' }).waitFor();
-  await settle();
+  await settled(page);
   await page.getByRole('textbox', { name: 'Email' }).fill(fan.email);
   await page.getByRole('textbox', { name: 'Password' }).fill('not-the-password');
   await page.getByRole('button', { name: 'Sign In' }).click();
@@ -163,10 +164,10 @@ test('the right password signs in, with the eye revealing it first', async () =>
 });
 
 test('the support form refuses an empty message and hands a typed one to the e-mail app', async () => {
-  await settle();
+  await settled(page);
   await page.getByRole('button', { name: 'Contact Support' }).click();
   await page.getByRole('heading', { name: 'Let Us Start a Conversation' }).waitFor();
-  await settle();
+  await settled(page);
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByText('Please fill this field').waitFor();
   await snap(page, 'accounts-06-support-empty');
@@ -205,11 +206,15 @@ test('the support form refuses an empty message and hands a typed one to the e-m
 test('the deletion request opens as a mail once the dialog has closed', async () => {
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText('Profile', { exact: true }).waitFor();
-  await settle();
+  await settled(page);
   // The list scrolls under a title bar that stays in place.
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 1500);
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => {
+    const deletion = document.querySelector('[aria-label="Delete Account"]');
+    return deletion && deletion.getBoundingClientRect().bottom <= innerHeight;
+  });
+  await settled(page);
   const title = await page.getByText('Profile', { exact: true }).boundingBox();
   assert.ok(title.y >= 0 && title.y < 100, `title bar at y ${title.y}`);
   const deletion = await page.getByRole('button', { name: 'Delete Account' }).boundingBox();

@@ -3,9 +3,9 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
-import { openPhone, snap } from '../lib.mjs';
+import { openPhone, snap, startAt } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const contentUrl = process.env.CONTENT_URL;
@@ -97,6 +97,8 @@ before(async () => {
   await page.getByRole('tab', { name: 'Shop' }).click();
   await page.getByText('Home Shirt 2025/26', { exact: true }).waitFor();
 });
+
+beforeEach(() => startAt(page, 'Shop'));
 
 after(async () => {
   await browser?.close();

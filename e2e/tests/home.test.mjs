@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
-import { contentServerDown, contentServerUp, monthKeyOf, openPhone, snap } from '../lib.mjs';
+import {
+  contentServerDown,
+  contentServerUp,
+  monthKeyOf,
+  openPhone,
+  settled,
+  snap,
+  startAt,
+} from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const contentUrl = process.env.CONTENT_URL;
@@ -35,12 +43,11 @@ before(async () => {
   await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
 });
 
+beforeEach(() => startAt(page, 'Home'));
+
 after(async () => {
   await browser?.close();
 });
-
-/** Past the 500 ms slide of a pushed page. */
-const settled = () => page.waitForTimeout(700);
 
 /** Goes back to the home tab from a pushed page. */
 async function back() {
@@ -90,6 +97,8 @@ test('a tile opens the player page: the embed carries the video id, then title a
   await page.getByText('Highlight', { exact: true }).waitFor();
   const embed = page.locator('iframe');
   await embed.waitFor();
+  // Boxes are measured once the page has slid in.
+  await settled(page);
   const source = new URL(await embed.getAttribute('src'));
   assert.equal(source.pathname, `/embed/${id}`);
   assert.equal(source.searchParams.get('autoplay'), '0', 'does not play by itself');
@@ -111,7 +120,6 @@ test('a tile opens the player page: the embed carries the video id, then title a
       `"${tags[index]}" follows "${tags[index - 1]}"`,
     );
   }
-  await settled();
   await snap(page, 'home-02-player');
   await back();
 });
@@ -123,7 +131,7 @@ test('a highlight whose address gives no video id says it cannot be played', asy
   await page.getByText('This video cannot be played', { exact: true }).waitFor();
   assert.equal(await page.locator('iframe').count(), 0, 'no empty player');
   assert.ok(await page.getByText('#Tavrenmark', { exact: true }).isVisible());
-  await settled();
+  await settled(page);
   await snap(page, 'home-03-unplayable');
   await back();
 });

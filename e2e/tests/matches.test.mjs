@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
 import {
   contentServerDown,
@@ -7,7 +7,9 @@ import {
   monthKeyOf,
   monthNames,
   openPhone,
+  settled,
   snap,
+  startAt,
 } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
@@ -85,6 +87,8 @@ before(async () => {
   await page.getByRole('tab', { name: 'Fixtures' }).waitFor({ timeout: 20_000 });
 });
 
+beforeEach(() => startAt(page, 'Fixtures'));
+
 after(async () => {
   await browser?.close();
 });
@@ -96,7 +100,11 @@ test('the countdown ticks and the fixtures come in month sections, newest first'
   const target = Date.parse(countdown.data[0].attributes.date);
 
   const first = await countdownSeconds();
-  await page.waitForTimeout(1100);
+  // The next second comes on screen by itself.
+  await page.waitForFunction(
+    (before) => document.querySelector('[role="timer"]')?.getAttribute('aria-label') !== before,
+    await page.getByRole('timer').first().getAttribute('aria-label'),
+  );
   const second = await countdownSeconds();
   assert.notEqual(second.seconds, first.seconds, 'the seconds change from one read to the next');
   assert.equal(first.days, Math.trunc((target - Date.now()) / 86_400_000));
@@ -140,7 +148,7 @@ test('a fixture on sale opens its details, and "Purchase Ticket" opens the ticke
   const date = new Date(onSale.attributes.date);
   const kickOff = `${date.getUTCHours()}:${String(date.getUTCMinutes()).padStart(2, '0')}`;
   await page.getByText(kickOff, { exact: true }).waitFor();
-  await page.waitForTimeout(600);
+  await settled(page);
   await snap(page, 'matches-02-details-on-sale');
 
   const opened = page.context().waitForEvent('page');
@@ -162,10 +170,45 @@ test('a fixture not on sale has no ticket button', async () => {
   await page.getByText('Venue: ').waitFor();
   await page.getByText(notOnSale.attributes.title, { exact: true }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Purchase Ticket' }).count(), 0);
-  await page.waitForTimeout(600);
+  await settled(page);
   await snap(page, 'matches-03-details-not-on-sale');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText('NEXT FIXTURE').waitFor();
+});
+
+test('an empty home score keeps its line: the away score stays level with the away team', async () => {
+  const played = fixtures.find(
+    (f) => f.attributes.home_score !== '' && f.attributes.away_score !== null,
+  );
+  const fixtureList = (url) => url.pathname === '/api/ticket-fixtures';
+  await page.route(fixtureList, async (route) => {
+    const answer = await (await route.fetch()).json();
+    for (const fixture of answer.data) {
+      if (fixture.id === played.id) fixture.attributes.home_score = '';
+    }
+    await route.fulfill({ json: answer });
+  });
+  try {
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await openFixturesTab();
+    const emptied = { attributes: { ...played.attributes, home_score: '' } };
+    const tile = page.getByRole('button', { name: tileName(emptied), exact: true });
+    await tile.scrollIntoViewIfNeeded();
+    const awayTeam = await tile
+      .getByText(played.attributes.away_title, { exact: true })
+      .boundingBox();
+    const awayScore = await tile
+      .getByText(String(played.attributes.away_score), { exact: true })
+      .boundingBox();
+    const middle = (box) => box.y + box.height / 2;
+    assert.ok(
+      Math.abs(middle(awayScore) - middle(awayTeam)) < 1,
+      `away score at ${middle(awayScore)}, away team at ${middle(awayTeam)}`,
+    );
+    await snap(page, 'matches-01c-empty-home-score');
+  } finally {
+    await page.unroute(fixtureList);
+  }
 });
 
 test('with the content server stopped, both sections show their no-data text', async () => {

@@ -1,7 +1,7 @@
 // A fan reads the news: the month sections, an article with its rendered Markdown, its links,
 // the way back, and the tab with the content server gone.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
 import {
   contentServerDown,
@@ -9,7 +9,9 @@ import {
   monthKeyOf,
   monthNames,
   openPhone,
+  settled,
   snap,
+  startAt,
 } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
@@ -21,7 +23,6 @@ let errors;
 /** The seeded articles, newest first, as the server holds them. */
 let articles;
 
-/** "March 2024" of a UTC ISO text, as held. */
 /** "Posted on 05 March, 2024." of a UTC ISO text, as held. */
 const postedOf = (iso) =>
   `Posted on ${iso.slice(8, 10)} ${monthNames[Number(iso.slice(5, 7)) - 1]}, ${iso.slice(0, 4)}.`;
@@ -54,6 +55,8 @@ before(async () => {
   await page.goto(appUrl);
   await page.getByRole('tab', { name: 'News' }).waitFor({ timeout: 15_000 });
 });
+
+beforeEach(() => startAt(page, 'News'));
 
 after(async () => {
   await browser?.close();
@@ -125,7 +128,7 @@ test('an article opens with its date line and rendered Markdown, and back return
     .getByText(/^(Corvane|News|Articles|#Tavrenmark)$/)
     .evaluateAll((chips) => chips.map((chip) => chip.textContent));
   assert.deepEqual(tags, ['Corvane', 'News', 'Articles', '#Tavrenmark']);
-  await page.waitForTimeout(600);
+  await settled(page);
   await snap(page, 'news-03-article');
 
   const [label, target] = /\[([^\]]+)\]\((https:[^)]+)\)/.exec(article.content).slice(1);
@@ -138,7 +141,7 @@ test('an article opens with its date line and rendered Markdown, and back return
   await page.getByRole('button', { name: 'Back' }).click();
   await details.waitFor({ state: 'detached' });
   assert.ok(await page.getByRole('button', { name: article.title }).isVisible());
-  await page.waitForTimeout(600);
+  await settled(page);
   await snap(page, 'news-03b-back-to-list');
 });
 
@@ -150,13 +153,19 @@ test('a link without a target does nothing', async () => {
   await details.getByText(postedOf(article.publishedAt), { exact: true }).waitFor();
   assert.equal(await details.getByRole('link', { name: label }).count(), 0);
   assert.equal(await details.getByRole('link', { name: 'club radio' }).count(), 1);
-  let popups = 0;
-  page.context().on('page', () => popups++);
+  const popups = [];
+  page.context().on('page', (popup) => popups.push(popup));
   await details.getByText(label, { exact: true }).click();
-  await page.waitForTimeout(800);
+  await settled(page);
   await snap(page, 'news-04-no-picture-article');
-  assert.equal(popups, 0);
-  assert.equal(page.context().pages().length, 1);
+  // A link that does open a page comes after it: once its page is there, any page the first tap
+  // had opened would be there before it.
+  const opened = page.context().waitForEvent('page');
+  await details.getByRole('link', { name: 'club radio' }).click();
+  const radio = await opened;
+  await radio.waitForURL('https://corvane-fc.example/radio');
+  assert.deepEqual(popups, [radio], 'only the link with a target opened a page');
+  await radio.close();
   await page.getByRole('button', { name: 'Back' }).click();
   await details.waitFor({ state: 'detached' });
 });

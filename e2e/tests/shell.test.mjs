@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openPhone, snap } from '../lib.mjs';
+import { openPhone, settled, snap, startAt } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const brandRed = 'rgb(212, 43, 22)';
@@ -46,14 +46,14 @@ test('the landing page shows the crest and loader, then the main tabs after abou
   assert.equal(await page.title(), 'Corvane FC');
   await page.getByAltText('Corvane FC crest').first().waitFor();
   await page.getByRole('progressbar').waitFor();
-  // Past the crest's 800 ms growth, so the picture shows it at full size.
-  await page.waitForTimeout(1200);
+  // The crest at full size, so the picture shows it grown.
+  await settled(page);
   await snap(page, '01-landing');
 
   await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 15_000 });
   const elapsed = Date.now() - opened;
   assert.ok(elapsed > 6_000 && elapsed < 11_000, `main tabs after ${elapsed} ms`);
-  await page.waitForTimeout(400);
+  await settled(page);
   assert.equal(await tabColour('Home'), brandRed);
   assert.notEqual(await tabColour('News'), brandRed);
   assert.ok(await page.getByText('Home', { exact: true }).isVisible());
@@ -61,6 +61,7 @@ test('the landing page shows the crest and loader, then the main tabs after abou
 });
 
 test('tabs switch the page and the red icon', async () => {
+  await startAt(page, 'Home');
   for (const [tab, title] of [
     ['News', 'News'],
     ['Fixtures', 'Fixtures'],
@@ -76,30 +77,50 @@ test('tabs switch the page and the red icon', async () => {
   await page.getByText('Home', { exact: true }).waitFor();
 });
 
+/** The play states of the CSS animations on the menu button's pulse layer. */
+const pulseAnimations = () =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.effect?.target?.dataset?.testid === 'menu-blink')
+      .map((animation) => animation.playState),
+  );
+
 test('the menu tilts the page while open and restores it when closed', async () => {
+  await startAt(page, 'Home');
   assert.deepEqual(await pageTransform(), atRest);
+  // The button's pulse is the browser's own animation, not a script's, and it ends with the button.
+  assert.deepEqual(await pulseAnimations(), ['running']);
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: 'Close menu' }).waitFor();
+  await settled(page);
   const [m11, , m13] = await pageTransform();
   // Scaled to 0.8 and turned by 1 - pi/6 about the vertical axis.
   assert.ok(Math.abs(m11 - 0.8 * Math.cos(1 - Math.PI / 6)) < 0.01, `m11 ${m11}`);
   assert.ok(Math.abs(Math.abs(m13) - 0.8 * Math.sin(1 - Math.PI / 6)) < 0.01, `m13 ${m13}`);
   const box = await page.getByTestId('tab-page').boundingBox();
-  assert.ok(box.x > 200, `page pushed right, left edge at ${box.x}`);
+  // Scaled, shifted 265 and then turned with the shift: the left edge at x = 299, and the right
+  // edge, turned toward the viewer, 856 tall.
+  assert.ok(Math.abs(box.x - 299.3) < 1.5, `page pushed right, left edge at ${box.x}`);
+  assert.ok(Math.abs(box.height - 855.9) < 1.5, `page ${box.height} tall`);
+  assert.deepEqual(await pulseAnimations(), []);
   const menu = await page.getByTestId('side-menu').boundingBox();
   assert.equal(Math.round(menu.x), 0);
   await snap(page, '04-menu-open');
 
   await page.getByRole('button', { name: 'Close menu' }).click();
-  await page.waitForTimeout(600);
+  await page.getByRole('button', { name: 'Open menu' }).waitFor();
+  await settled(page);
   assert.deepEqual(await pageTransform(), atRest);
   const restored = await page.getByTestId('tab-page').boundingBox();
   assert.equal(Math.round(restored.x), 0);
   assert.ok((await page.getByTestId('side-menu').boundingBox()).x <= -288 + 1);
+  assert.deepEqual(await pulseAnimations(), ['running']);
   await snap(page, '05-menu-closed');
 });
 
 test('a notice slides in over the page, a newer one replaces it, and it leaves after its stay', async () => {
+  await startAt(page, 'Home');
   const show = (text) =>
     page.evaluate((notice) => {
       const { navigationRef, showSnackBar } = globalThis.__corvane;
@@ -110,7 +131,8 @@ test('a notice slides in over the page, a newer one replaces it, and it leaves a
   await show('Login successful');
   await page.getByText('Login successful').waitFor();
   assert.equal(await page.getByText('First notice').count(), 0);
-  await page.waitForTimeout(1300);
+  // Measured once it has slid in.
+  await settled(page);
   const card = await page.getByText('Login successful').boundingBox();
   assert.ok(card.y > 0 && card.y < 120, `notice at the top, y ${card.y}`);
   await snap(page, '06-notice');
@@ -119,12 +141,13 @@ test('a notice slides in over the page, a newer one replaces it, and it leaves a
 });
 
 test('an unknown route shows "This Page Does Not Exist"', async () => {
+  await startAt(page, 'Home');
   await page.evaluate(() => {
     const { navigationRef, pushNamed } = globalThis.__corvane;
     pushNamed(navigationRef, '/No-such-page');
   });
   await page.getByText('This Page Does Not Exist').waitFor();
-  await page.waitForTimeout(600);
+  await settled(page);
   await snap(page, '07-not-found');
   assert.deepEqual(errors, []);
 });

@@ -1,8 +1,8 @@
 // The Store tab and the product page against the real content server's seeded products.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
-import { openPhone, snap } from '../lib.mjs';
+import { openPhone, settled, snap, startAt } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 let browser;
@@ -14,6 +14,8 @@ before(async () => {
   await page.goto(appUrl);
   await page.getByRole('tab', { name: 'Shop' }).waitFor({ timeout: 20_000 });
 });
+
+beforeEach(() => startAt(page, 'Shop'));
 
 after(async () => {
   await browser?.close();
@@ -71,9 +73,8 @@ test('the badge opens the cart with the line, and the shop tab counts it', async
   assert.ok(await page.getByText('Gender: M').isVisible());
   assert.ok(await page.getByText('Size: L').isVisible());
   await page.getByRole('button', { name: '₦53,500 | Finalize Order' }).waitFor();
-  await page.waitForTimeout(700);
+  await settled(page);
   await snap(page, 'shop-04-cart');
-  await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByRole('button', { name: 'Cart, 1 line' }).waitFor();
   assert.deepEqual(errors, []);
@@ -83,8 +84,8 @@ test('a swipe from the trailing edge removes the line, and the badge counts what
   await page.getByRole('button', { name: 'Cart, 1 line' }).click();
   await page.getByText('My Cart', { exact: true }).waitFor();
   const line = page.getByTestId('cart-line');
-  // The page slides in for 500 ms; measure the card where it comes to rest.
-  await page.waitForTimeout(900);
+  // Measured where the card comes to rest, once the page has slid in.
+  await settled(page);
   const box = await line.boundingBox();
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 10, y);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openPhone, snap } from '../lib.mjs';
+import { openPhone, settled, snap } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 let browser;
@@ -37,7 +37,7 @@ test('the crest paints before the bundle has run, where the landing page draws i
     const picture = document.querySelector('#corvane-splash img');
     return picture?.complete && picture.naturalWidth > 0;
   });
-  await page.waitForTimeout(1000);
+  await settled(page);
   assert.equal(await page.getByAltText('Corvane FC crest').count(), 0);
   await snap(page, '10-splash-before-bundle');
   const early = await box(splash);
@@ -45,7 +45,7 @@ test('the crest paints before the bundle has run, where the landing page draws i
   release();
   const crest = page.getByAltText('Corvane FC crest');
   await crest.waitFor();
-  await page.waitForTimeout(1200);
+  await settled(page);
   // Full grown, the two crests lie one over the other.
   assert.deepEqual(await box(crest), early);
   assert.ok(await splash.isVisible());

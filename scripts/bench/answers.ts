@@ -1,11 +1,15 @@
 /**
- * The two answers the decoding benchmark reads, generated: the article list (300 articles, the
- * "url" alone of each image) and the video list (100 videos with the full media record), with
- * the app's own records that read them.
+ * The four answers the decoding benchmark reads, generated: the article list (300 articles, the
+ * "url" alone of each image), the video list (100 videos with the full media record), the fixture
+ * list (300 fixtures with both logos) and the product list (100 products, two full pictures
+ * each), with the app's own records that read them.
  */
-import type { JsonObject } from '../../src/Common/Api/json';
+import type { JsonObject, JsonValue } from '../../src/Common/Api/json';
+import { ProductDatum } from '../../src/Models/product_model';
 import { contentItem, listEnvelope as envelopeOf } from '../../test/fixtures/envelope';
+import { fixtureItem, fixtureList } from '../../test/fixtures/matches';
 import { mediaItem, urlOnlyMediaItem } from '../../test/fixtures/media';
+import { productJson } from '../../test/fixtures/product';
 
 const words = [
   'Corvane',
@@ -99,6 +103,44 @@ export function videosAnswer(count = 100): JsonObject {
   return envelopeOf(items, 100);
 }
 
-// The app's own records of the two answers.
+export function fixturesAnswer(count = 300): JsonObject {
+  const items = Array.from({ length: count }, (_, i) =>
+    fixtureItem(i + 1, at(i), {
+      title: prose(i, 30),
+      away_title: prose(i + 1, 14),
+      description: prose(i + 5, 200),
+      price: 1500 + (i % 7) * 500,
+      away_score: i % 3 === 0 ? null : i % 4,
+      home_score: i % 3 === 0 ? '' : String(i % 5),
+      isTicketAvailable: i % 2 === 0,
+      symbol: i % 2 === 0 ? 'H' : 'A',
+    }),
+  );
+  return fixtureList(items);
+}
+
+export function productsAnswer(count = 100): JsonObject {
+  const items = Array.from({ length: count }, (_, i) =>
+    productJson({
+      id: i + 1,
+      title: prose(i, 40),
+      price: 5000 + i * 250,
+      images: [
+        mediaItem({ id: i * 2 + 1, hash: `product_${i}_a` }),
+        mediaItem({ id: i * 2 + 2, hash: `product_${i}_b` }),
+      ],
+    }),
+  );
+  return { data: items, meta: {} };
+}
+
+/** The shop reads its list entry by entry, each with the product record. */
+export const Products = {
+  fromJson: (json: JsonObject) =>
+    (json.data as JsonValue[]).map((item) => ProductDatum.fromJson(item)),
+};
+
+// The app's own records of the other answers.
 export { News as Articles } from '../../src/Models/news_model';
 export { Highlight as Videos } from '../../src/Models/highlight_model';
+export { Fixture as Fixtures } from '../../src/Models/fixture_model';

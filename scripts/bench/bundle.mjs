@@ -104,17 +104,41 @@ export function bundleSizes(dir) {
     packages.set('(not in the source map)', total - mapped);
   }
   const largest = [...packages.entries()].sort((a, b) => b[1] - a[1]).slice(0, 11);
-  return { js, fonts, largest };
+  // On the web, the scripts index.html names are what loads before the landing page; every
+  // other chunk loads later, when a screen first needs it.
+  const indexFile = join(dir, 'index.html');
+  const entry =
+    existsSync(indexFile) && js.some(({ file }) => file.endsWith('.js'))
+      ? [...readFileSync(indexFile, 'utf8').matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map(
+          (match) => match[1],
+        )
+      : null;
+  return { js, fonts, largest, entry };
 }
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export function printBundle(label, sizes) {
   console.log(`\n${label}`);
-  for (const { file, raw, gzip } of sizes.js) {
+  const line = ({ file, raw, gzip }) =>
     console.log(
       `  ${file}: ${raw.toLocaleString('en')} bytes raw, ${gzip.toLocaleString('en')} gzip -9`,
     );
+  if (sizes.entry) {
+    const start = sizes.js.filter(({ file }) => sizes.entry.includes(file));
+    const later = sizes.js.filter(({ file }) => !sizes.entry.includes(file));
+    const sum = (files, key) => files.reduce((total, file) => total + file[key], 0);
+    const gzip = sum(start, 'gzip');
+    console.log(
+      `  loaded before the landing page: ${sum(start, 'raw').toLocaleString('en')} bytes raw, ${gzip.toLocaleString('en')} gzip -9 [700 KB: ${(gzip / 700_000).toFixed(2)}x its floor]`,
+    );
+    start.forEach(line);
+    console.log(
+      `  loaded later, when first needed: ${sum(later, 'gzip').toLocaleString('en')} bytes gzip -9`,
+    );
+    later.forEach(line);
+  } else {
+    sizes.js.forEach(line);
   }
   const fontBytes = sizes.fonts.reduce((sum, font) => sum + font.raw, 0);
   console.log(`  fonts: ${sizes.fonts.length} files, ${kib(fontBytes)}`);

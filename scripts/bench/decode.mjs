@@ -3,7 +3,16 @@
 // busy machine disturbs least.
 import { performance } from 'node:perf_hooks';
 
-const { articlesAnswer, videosAnswer, Articles, Videos } = await import('./answers.ts');
+const {
+  articlesAnswer,
+  videosAnswer,
+  fixturesAnswer,
+  productsAnswer,
+  Articles,
+  Videos,
+  Fixtures,
+  Products,
+} = await import('./answers.ts');
 const { decodeText } = await import('../../src/Common/Api/charset.ts');
 const { parseJson, parseJsonLossless } = await import('../../src/Common/Api/json.ts');
 
@@ -52,6 +61,8 @@ export async function benchDecoding({ rounds = 41, warmup = 10 } = {}) {
   const cases = [
     answerCase('news (300 articles)', articlesAnswer(), Articles, portable),
     answerCase('videos (100, full media)', videosAnswer(), Videos, portable),
+    answerCase('fixtures (300, both logos)', fixturesAnswer(), Fixtures, portable),
+    answerCase('products (100, two full pictures)', productsAnswer(), Products, portable),
   ];
   const results = [];
   for (const { name, bytes, nonAscii, stages } of cases) {
@@ -94,5 +105,9 @@ export function printDecoding(results) {
         `  ${stage.padEnd(44)} ${ms.toFixed(2).padStart(8)} ms  ${ratio.toFixed(2).padStart(5)}x  ${bestRatio.toFixed(2).padStart(9)}x`,
       );
     }
+    const whole = stages[stages.length - 1];
+    console.log(
+      `  bytes to records [2x JSON.parse: median ${(whole.ratio / 2).toFixed(2)}x, best ${(whole.bestRatio / 2).toFixed(2)}x its floor]`,
+    );
   }
 }

@@ -20,6 +20,7 @@ export default [
   },
   'strapi::poweredBy',
   'global::api-compat',
+  'global::public-cache',
   'strapi::query',
   {
     // /api bodies are parsed in src/lib/api-body.ts; this caps what the admin side (panel on) may

@@ -1,6 +1,7 @@
 import type { Core } from '@strapi/strapi';
 
 import { ensureFirstAdmin } from './lib/admin';
+import { installContentVersion } from './lib/answer-cache';
 import { withApiBody } from './lib/api-body';
 import { ensureCheckoutIndex } from './lib/checkout';
 import { announceMail, resumeOrderMails } from './lib/checkout-mail';
@@ -31,6 +32,7 @@ export default {
   },
 
   async bootstrap({ strapi }: { strapi: Core.Strapi }) {
+    await installContentVersion(strapi);
     await ensureFirstAdmin(strapi);
     await ensureStaffRole(strapi);
     await setPermissions(strapi);

@@ -1,42 +1,4 @@
-import type { JSX } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
-
-import { Spacing } from '../Common/Theme/spacing';
-import { cardName } from './card_name';
-import { useModalName } from './modal_name';
-
-/** The parts of the picker package's props that the app uses. */
-interface CountryItem {
-  name: { [lang: string]: string | undefined };
-  dial_code: string;
-  code: string;
-  flag: string;
-}
-
-interface ItemTemplateProps {
-  item: CountryItem;
-  name: string;
-  onPress?: () => void;
-}
-
-interface CountryPickerProps {
-  show: boolean;
-  lang: string;
-  pickerButtonOnPress: (item: CountryItem) => void;
-  onBackdropPress?: () => void;
-  onRequestClose?: () => void;
-  itemTemplate?: (props: ItemTemplateProps) => JSX.Element;
-  /** The search field's hint, which also names it for screen readers. */
-  inputPlaceholder?: string;
-  style?: { modal?: ViewStyle; textInput?: TextStyle };
-}
-
-// The package ships TypeScript sources that fail our strict index checks, so it is loaded
-// untyped, outside the compiler's program, and typed by the props above.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { CountryPicker } = require('react-native-country-codes-picker') as {
-  CountryPicker: (props: CountryPickerProps) => JSX.Element;
-};
+import { lazy, Suspense } from 'react';
 
 /** A country as the picker offers it. */
 export interface PickedCountry {
@@ -55,56 +17,15 @@ export interface CountrySheetProps {
   onClose: () => void;
 }
 
-function CountryRow({ item, name, onPress }: ItemTemplateProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      {...cardName(`${name}, ${item.dial_code}`)}
-      style={styles.row}
-    >
-      <Text style={styles.flag}>{item.flag}</Text>
-      <Text style={styles.dial}>{item.dial_code}</Text>
-      <Text style={styles.name}>{name}</Text>
-    </Pressable>
-  );
-}
+// The picker's table of every country is large and only the account form needs it, so the sheet's
+// code loads when it is first shown.
+const LazySheet = lazy(() => import('./country_picker_sheet'));
 
 /** The bottom sheet listing every country, with its search field. */
-export function CountrySheet({ show, onPick, onClose }: CountrySheetProps) {
-  useModalName(show, 'Choose your country');
+export function CountrySheet(props: CountrySheetProps) {
   return (
-    <CountryPicker
-      show={show}
-      lang="en"
-      itemTemplate={CountryRow}
-      pickerButtonOnPress={(item) =>
-        onPick({
-          name: item.name.en ?? item.code,
-          code: item.code,
-          dialCode: item.dial_code.replace(/\D/g, ''),
-        })
-      }
-      onBackdropPress={onClose}
-      onRequestClose={onClose}
-      inputPlaceholder="Search your country"
-      style={{ modal: styles.sheet }}
-    />
+    <Suspense fallback={null}>
+      <LazySheet {...props} />
+    </Suspense>
   );
 }
-
-const styles = StyleSheet.create({
-  sheet: { height: '60%' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 50,
-    paddingHorizontal: 25,
-    marginVertical: Spacing.xxxs,
-    borderRadius: 10,
-    backgroundColor: '#f5f5f5',
-  },
-  flag: { flex: 0.2, fontSize: 18 },
-  dial: { flex: 0.3 },
-  name: { flex: 1 },
-});

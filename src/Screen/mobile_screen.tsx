@@ -8,7 +8,6 @@ import Animated, {
   Easing,
   useAnimatedStyle,
   useSharedValue,
-  withRepeat,
   withTiming,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,10 +22,10 @@ import { FixtureScreen } from '../Features/Matches/screens/fixture_screen';
 import { NewsScreen } from '../Features/News/screens/news_screen';
 import { ShopScreen } from '../Features/Shop/screens/shop_screen';
 import { hiddenFromAccess } from '../Platform/screen_reader';
+import { MenuBlink } from './menu_blink';
 
 const menuWidth = 288;
 const menuMs = 300;
-const blinkMs = 1000;
 const pageShift = 265;
 const fullTurn = 1 - Math.PI / 6;
 const standardEase = Easing.bezier(0.4, 0, 0.2, 1);
@@ -49,14 +48,15 @@ const tabPages: readonly Tab[] = [
 
 /**
  * Where the tab page sits at menu progress m (0 closed, 1 open): scaled from 1 to 0.8 about its
- * centre, pushed right, and turned away about the vertical axis, seen with perspective.
+ * centre, then pushed right, then turned away about the screen's vertical centre line, seen with
+ * perspective. A transform list applies its last entry first, so the list reads in reverse.
  */
 export function menuPageTransform(m: number) {
   'worklet';
   return [
     { perspective: 1000 },
-    { translateX: pageShift * m },
     { rotateY: `${-m * fullTurn}rad` },
+    { translateX: pageShift * m },
     { scale: 1 - 0.2 * m },
   ];
 }
@@ -99,15 +99,8 @@ export function MobileScreen({ tab, onTabChange }: MobileScreenProps) {
 
   /** Eased menu progress: 0 closed, 1 open. */
   const menuProgress = useSharedValue(0);
-  const blink = useSharedValue(0);
 
-  useEffect(() => {
-    blink.set(withRepeat(withTiming(1, { duration: blinkMs, easing: Easing.linear }), -1, true));
-    return () => {
-      cancelAnimation(blink);
-      cancelAnimation(menuProgress);
-    };
-  }, [blink, menuProgress]);
+  useEffect(() => () => cancelAnimation(menuProgress), [menuProgress]);
 
   // The screen can never be popped: back leads home, and on home it does nothing.
   useFocusEffect(
@@ -128,7 +121,6 @@ export function MobileScreen({ tab, onTabChange }: MobileScreenProps) {
 
   const pageStyle = useAnimatedStyle(() => ({ transform: menuPageTransform(menuProgress.get()) }));
   const menuStyle = useAnimatedStyle(() => ({ left: menuSlotLeft(menuProgress.get()) }));
-  const blinkStyle = useAnimatedStyle(() => ({ opacity: blink.get() }));
 
   const Page = tabPages[currentIndex]?.page ?? HomeScreen;
 
@@ -152,7 +144,7 @@ export function MobileScreen({ tab, onTabChange }: MobileScreenProps) {
                   contentFit="cover"
                   accessibilityLabel=""
                 />
-                <Animated.View style={[styles.bigCircle, styles.pulse, blinkStyle]} />
+                <MenuBlink style={[styles.bigCircle, styles.pulse]} />
               </View>
             ) : (
               <View style={styles.smallCircle}>

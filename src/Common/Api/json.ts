@@ -117,36 +117,46 @@ function fastPathOf(text: string): FastPath {
   return result;
 }
 
-/** Wraps every non-integer number of a JSON.parse result in `JsonReal`, in place. */
+/** Wraps a non-integer number in `JsonReal`; anything else stays as it is. */
+function marked(item: unknown): unknown {
+  return typeof item === 'number' && !Number.isInteger(item) ? new JsonReal(item) : item;
+}
+
+/**
+ * Wraps every non-integer number of a JSON.parse result in `JsonReal`, in place. It walks with a
+ * list of its own rather than by recursion, since an answer may nest deeper than the call stack.
+ */
 function markReals(value: unknown): unknown {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : new JsonReal(value);
-  if (typeof value !== 'object' || value === null) return value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i += 1) {
-      const item: unknown = value[i];
-      if (typeof item === 'number' && !Number.isInteger(item)) value[i] = new JsonReal(item);
-      else if (typeof item === 'object') markReals(item);
-    }
-    return value;
-  }
-  const object = value as Record<string, unknown>;
-  for (const key of Object.keys(object)) {
-    const item = object[key];
-    if (typeof item === 'number' && !Number.isInteger(item)) {
-      const real = new JsonReal(item);
-      // Defined, not assigned: a "__proto__" key must stay an ordinary property.
-      if (key === '__proto__') {
-        Object.defineProperty(object, key, {
-          value: real,
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
-      } else {
-        object[key] = real;
+  if (typeof value !== 'object' || value === null) return marked(value);
+  const pending: object[] = [value];
+  for (let container = pending.pop(); container !== undefined; container = pending.pop()) {
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i += 1) {
+        const item: unknown = container[i];
+        if (typeof item === 'object' && item !== null) pending.push(item);
+        else container[i] = marked(item);
       }
-    } else if (typeof item === 'object') {
-      markReals(item);
+      continue;
+    }
+    const object = container as Record<string, unknown>;
+    for (const key of Object.keys(object)) {
+      const item = object[key];
+      if (typeof item === 'object' && item !== null) {
+        pending.push(item);
+      } else if (typeof item === 'number' && !Number.isInteger(item)) {
+        const real = new JsonReal(item);
+        // Defined, not assigned: a "__proto__" key must stay an ordinary property.
+        if (key === '__proto__') {
+          Object.defineProperty(object, key, {
+            value: real,
+            writable: true,
+            enumerable: true,
+            configurable: true,
+          });
+        } else {
+          object[key] = real;
+        }
+      }
     }
   }
   return value;

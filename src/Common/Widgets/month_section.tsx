@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
 import { Spacing } from '../Theme/spacing';
+
+const turnMs = 200;
 
 export interface MonthSectionProps {
   /** The month key, e.g. "March 2024". */
@@ -22,7 +24,18 @@ export interface MonthSectionHeaderProps {
 
 /** The tappable header of one month, for lists that hold the open state themselves. */
 export function MonthSectionHeader({ title, open, onToggle }: MonthSectionHeaderProps) {
-  const colour = open ? Palette.black : Palette.darkGrey;
+  // The one arrow turns half a circle: down while closed, up while open.
+  const [turn] = useState(() => new Animated.Value(open ? 1 : 0));
+  useEffect(() => {
+    const motion = Animated.timing(turn, {
+      toValue: open ? 1 : 0,
+      duration: turnMs,
+      useNativeDriver: false,
+    });
+    motion.start();
+    return () => motion.stop();
+  }, [open, turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   return (
     <Pressable
       onPress={onToggle}
@@ -32,8 +45,10 @@ export function MonthSectionHeader({ title, open, onToggle }: MonthSectionHeader
       aria-expanded={open}
       style={styles.header}
     >
-      <Text style={[styles.title, { color: colour }]}>{title}</Text>
-      <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={24} color={colour} />
+      <Text style={styles.title}>{title}</Text>
+      <Animated.View style={{ transform: [{ rotate }] }} testID="month-arrow">
+        <MaterialIcons name="expand-more" size={24} color={Palette.black} />
+      </Animated.View>
     </Pressable>
   );
 }
@@ -60,5 +75,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.xl,
     paddingVertical: Spacing.lg,
   },
-  title: { flex: 1, fontFamily: Fonts.bold, fontSize: 20 },
+  title: { flex: 1, fontFamily: Fonts.bold, fontSize: 20, color: Palette.black },
 });

@@ -74,27 +74,91 @@ test('back on the home tab does nothing and the app stays on the main screen', a
   jest.useRealTimers();
 });
 
+type Matrix = number[][];
+type Point = [number, number];
+
+const multiply = (a: Matrix, b: Matrix): Matrix =>
+  a.map((row) => b[0]!.map((_, j) => row.reduce((sum, value, k) => sum + value * b[k]![j]!, 0)));
+const identity = (): Matrix => [0, 1, 2, 3].map((i) => [0, 1, 2, 3].map((j) => (i === j ? 1 : 0)));
+
+/** One entry of a React Native transform list as a 4 x 4 matrix (CSS conventions, y down). */
+function entryMatrix(entry: object): Matrix {
+  const matrix = identity();
+  const [[name, value]] = Object.entries(entry) as [[string, number | string]];
+  if (name === 'perspective') matrix[3]![2] = -1 / Number(value);
+  else if (name === 'translateX') matrix[0]![3] = Number(value);
+  else if (name === 'scale') [matrix[0]![0], matrix[1]![1]] = [Number(value), Number(value)];
+  else if (name === 'rotateY') {
+    const turn = parseFloat(String(value));
+    [matrix[0]![0], matrix[0]![2]] = [Math.cos(turn), Math.sin(turn)];
+    [matrix[2]![0], matrix[2]![2]] = [-Math.sin(turn), Math.cos(turn)];
+  } else throw new Error(`no matrix for ${name}`);
+  return matrix;
+}
+
+/** Where a point of a view lands under a transform list applied about the view's centre. */
+function placeByList(list: object[], [x, y]: Point, width: number, height: number): Point {
+  const matrix = list.map(entryMatrix).reduce(multiply, identity());
+  const [px, py, , w] = matrix.map((row) =>
+    row.reduce((sum, value, k) => sum + value * [x - width / 2, y - height / 2, 0, 1][k]!, 0),
+  ) as [number, number, number, number];
+  return [width / 2 + px / w, height / 2 + py / w];
+}
+
+/**
+ * The page's three steps as written for the phone's own renderer: scale s about the centre, shift
+ * 265 m right, then turn by m (1 - pi/6) with the identity whose row 3, column 2 is 0.001.
+ */
+function placeBySteps(m: number, [x, y]: Point, width: number, height: number): Point {
+  const turn = m * (1 - Math.PI / 6);
+  const s = 1 - 0.2 * m;
+  const shifted = s * (x - width / 2) + 265 * m;
+  const scaledY = s * (y - height / 2);
+  const turnedX = Math.cos(turn) * shifted;
+  const depth = -Math.sin(turn) * shifted;
+  const w = 1 + 0.001 * depth;
+  return [width / 2 + turnedX / w, height / 2 + scaledY / w];
+}
+
 // The reanimated test mock does not keep shared values between renders, so the motion itself
 // is checked in the browser tests; here the geometry and the menu state.
-test.each([
-  [0, 0, 0, 1],
-  [1, 265, 1 - Math.PI / 6, 0.8],
-  [0.5, 132.5, (1 - Math.PI / 6) / 2, 0.9],
-])(
-  'at menu progress %p the page is shifted %p, turned %p rad and scaled %p',
-  (m, shift, turn, scale) => {
-    const [perspective, translate, rotate, scaled] = menuPageTransform(m) as [
-      { perspective: number },
-      { translateX: number },
-      { rotateY: string },
-      { scale: number },
-    ];
-    expect(perspective.perspective).toBe(1000);
-    expect(translate.translateX).toBeCloseTo(shift, 6);
-    expect(Math.abs(parseFloat(rotate.rotateY))).toBeCloseTo(turn, 6);
-    expect(scaled.scale).toBeCloseTo(scale, 6);
-  },
-);
+describe('the tab page under the menu tilt, on a 412 x 859 page area', () => {
+  const [width, height] = [412, 859];
+  const corners: Point[] = [
+    [0, 0],
+    [width, 0],
+    [0, height],
+    [width, height],
+  ];
+
+  test.each([0, 0.25, 0.5, 1])(
+    'at menu progress %p every corner lies where the steps put it',
+    (m) => {
+      for (const corner of corners) {
+        const [x, y] = placeByList(menuPageTransform(m), corner, width, height);
+        const [ex, ey] = placeBySteps(m, corner, width, height);
+        expect(x).toBeCloseTo(ex, 6);
+        expect(y).toBeCloseTo(ey, 6);
+      }
+    },
+  );
+
+  test('closed, the page fills the area unchanged', () => {
+    for (const corner of corners) {
+      const [x, y] = placeByList(menuPageTransform(0), corner, width, height);
+      expect(x).toBeCloseTo(corner[0], 6);
+      expect(y).toBeCloseTo(corner[1], 6);
+    }
+  });
+
+  test('open, the shifted page is turned too: its left edge at x = 299, 720 tall', () => {
+    const [topX, top] = placeByList(menuPageTransform(1), [0, 0], width, height);
+    const [bottomX, bottom] = placeByList(menuPageTransform(1), [0, height], width, height);
+    expect(topX).toBeCloseTo(299.3, 1);
+    expect(bottomX).toBeCloseTo(299.3, 1);
+    expect(bottom - top).toBeCloseTo(720.3, 1);
+  });
+});
 
 test.each([
   ['opening from rest', true, 0, 1, 300],

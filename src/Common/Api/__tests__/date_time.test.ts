@@ -23,6 +23,9 @@ describe('ServerDateTime.parse', () => {
     ['2024-03-31T23:30:00.1234567+00', [2024, 3, 31, 23, 30], '2024-03-31T23:30:00.123Z'],
     ['20240331T233000,5Z', [2024, 3, 31, 23, 30], '2024-03-31T23:30:00.500Z'],
     ['2024-02-29T12:00:00Z', [2024, 2, 29, 12, 0], '2024-02-29T12:00:00.000Z'],
+    ['2024-03-31T23:30:00.1239Z', [2024, 3, 31, 23, 30], '2024-03-31T23:30:00.123Z'],
+    ['2024-03-31 23:30:00,07Z', [2024, 3, 31, 23, 30], '2024-03-31T23:30:00.070Z'],
+    ['0099-03-31T23:30:00Z', [99, 3, 31, 23, 30], '0099-03-31T23:30:00.000Z'],
   ] as [string, Fields, string][])('%s is held as UTC with the fields %p', (text, fields, iso) => {
     const parsed = ServerDateTime.parse(text);
     expect(parsed.isUtc).toBe(true);
@@ -66,6 +69,9 @@ describe('ServerDateTime.parse', () => {
     '2024-03-31T23:30:00 +02:00',
     '2024-03-31Z',
     '2024-03-31T23:30:00.Z',
+    '2024-03-31T23:30:00.5 Z',
+    '2024-03-31T23:30:00.5z',
+    '2024-03-31T23:3a:00Z',
     ' 2024-03-31T23:30:00Z',
     '2024-13-01T00:00:00Z',
     '2024-00-10T00:00:00Z',
@@ -91,6 +97,44 @@ describe('format reads the fields as held', () => {
   ])('%s with %p gives %p', (text, pattern, expected) => {
     expect(ServerDateTime.parse(text).format(pattern)).toBe(expected);
   });
+});
+
+test('any date-time of the usual form reads as its fields, with the fraction cut to milliseconds', () => {
+  const digits = (count: number) =>
+    fc.array(fc.integer({ min: 0, max: 9 }), { minLength: count, maxLength: count });
+  fc.assert(
+    fc.property(
+      fc.record({
+        year: fc.integer({ min: 100, max: 9999 }),
+        month: fc.integer({ min: 1, max: 12 }),
+        day: fc.integer({ min: 1, max: 28 }),
+        hour: fc.integer({ min: 0, max: 23 }),
+        minute: fc.integer({ min: 0, max: 59 }),
+        second: fc.integer({ min: 0, max: 59 }),
+        fraction: fc.integer({ min: 0, max: 7 }).chain(digits),
+        separator: fc.constantFrom('T', ' '),
+        zone: fc.constantFrom('Z', ''),
+      }),
+      ({ year, month, day, hour, minute, second, fraction, separator, zone }) => {
+        const two = (value: number) => String(value).padStart(2, '0');
+        const text =
+          `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}${separator}` +
+          `${two(hour)}:${two(minute)}:${two(second)}` +
+          `${fraction.length > 0 ? `.${fraction.join('')}` : ''}${zone}`;
+        const millisecond = Number([...fraction.slice(0, 3), 0, 0, 0].slice(0, 3).join(''));
+        const expected = new Date(0);
+        if (zone === 'Z') {
+          expected.setUTCFullYear(year, month - 1, day);
+          expected.setUTCHours(hour, minute, second, millisecond);
+        } else {
+          expected.setFullYear(year, month - 1, day);
+          expected.setHours(hour, minute, second, millisecond);
+        }
+        const parsed = ServerDateTime.parse(text);
+        return parsed.isUtc === (zone === 'Z') && parsed.epochMilliseconds === expected.getTime();
+      },
+    ),
+  );
 });
 
 test('any UTC instant survives writing and reading back', () => {

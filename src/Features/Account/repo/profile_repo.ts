@@ -60,7 +60,8 @@ export class ProfileRepo {
     });
     if (!reply) return;
     httpErrorHandle(reply, screen, () => {
-      void CorvanePreferences.setCountry(details.country);
+      // A failed write to the phone keeps the value in memory for this run; nothing to tell.
+      CorvanePreferences.setCountry(details.country).catch(() => undefined);
       showSnackBar(screen, savedNotice);
     });
   }

@@ -143,7 +143,11 @@ export function AccountPage({ profile, token }: AccountPageProps) {
           )}
           {block(
             'Phone Number',
-            <View style={[styles.phoneRow, { height: sizes.sHeight * 10 }]}>
+            // The one row of the form that spans the whole screen, out of the list's padding.
+            <View
+              style={[styles.phoneRow, { height: sizes.sHeight * 10, width: sizes.screenWidth }]}
+              testID="phone-row"
+            >
               {picked === undefined ? (
                 <FontAwesome5 name="flag" size={20} color={withOpacity(Palette.black, 0.8)} />
               ) : (
@@ -250,6 +254,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.black,
     borderRadius: 4,
     paddingLeft: Spacing.lg,
+    marginHorizontal: -Spacing.xl,
   },
   flag: { fontSize: 22 },
   divider: {

@@ -7,12 +7,11 @@ import { useSizes } from '../../../Common/Utils/dimensions';
 import { _formatNumber } from '../../../Common/Utils/number_format';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
 import { showSnackBar } from '../../../Common/Utils/snackbar';
-import { statusBar } from '../../../Common/Widgets/statusbar';
 import { TextCard } from '../../../Common/Widgets/textcard';
+import { TitleBar } from '../../../Common/Widgets/title_bar';
 import { TransparentButton } from '../../../Common/Widgets/transparent_button';
 import type { ProductOrderElement } from '../../../Models/product_order_model';
 import { CorvanePreferences } from '../../../Models/user_preferences';
-import { BackArrow } from '../widgets/back_arrow';
 import { closingSentence, detailsIntro, thanksText } from '../widgets/invoice_pdf';
 import { _generateAndSavePDF, saveFailedNotice } from '../widgets/save_invoice';
 
@@ -52,7 +51,8 @@ export function InvoiceReceipt({ order }: InvoiceReceiptProps) {
     // One screen high: on the web a stack page grows with its content, scrolling the whole
     // document instead of the list.
     <View style={[styles.page, { height: sizes.screenHeight }]}>
-      {statusBar(`Invoice #${order.id}`, { leading: <BackArrow /> })}
+      {/* The standard bar, flat: no elevation under it. */}
+      <TitleBar title={`Invoice #${order.id}`} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[styles.receipt, { minHeight: sizes.sHeight * 70 }]}>
           <View style={styles.header}>

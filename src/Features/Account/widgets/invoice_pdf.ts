@@ -1,5 +1,4 @@
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, type PDFFont, type PDFPage } from 'pdf-lib';
+import type { PDFFont, PDFPage } from 'pdf-lib';
 
 import type { ServerDateTime } from '../../../Common/Api/date_time';
 import type { ProductOrderElement } from '../../../Models/product_order_model';
@@ -126,6 +125,12 @@ function drawParagraph(
 
 /** One A4 page holding `content`, written in Lexend (which has the "₦" sign). */
 export async function renderPdf(content: PdfItem[], fontBytes: Uint8Array): Promise<Uint8Array> {
+  // The PDF writer and its font engine are a large share of the app's code and only a saved
+  // receipt needs them, so they load on the first save rather than at start.
+  const [{ PDFDocument }, { default: fontkit }] = await Promise.all([
+    import('pdf-lib'),
+    import('@pdf-lib/fontkit'),
+  ]);
   const document = await PDFDocument.create();
   document.registerFontkit(fontkit);
   const font = await document.embedFont(fontBytes);

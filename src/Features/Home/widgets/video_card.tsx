@@ -10,6 +10,7 @@ import { ThemeState } from '../../../Common/Theme/theme';
 import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
+import { previewText } from '../../../Common/Utils/preview_text';
 import { MonthSection } from '../../../Common/Widgets/month_section';
 import type { Datum, Highlight } from '../../../Models/highlight_model';
 import { cardName } from '../../../Platform/card_name';
@@ -21,6 +22,8 @@ import {
 } from './highlight_grouping';
 
 const videoIcon = require('../../../../assets/images/videoicon.png');
+/** More than the description's three lines can hold; the rest would only be laid out and cut. */
+const previewLength = 240;
 
 interface TileProps {
   video: Datum;
@@ -57,7 +60,7 @@ function HighlightTile({ video }: TileProps) {
         <Text style={styles.title}>{title}</Text>
         <View style={{ height: sizes.sHeight * 1.5 }} />
         <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
-          {description}
+          {previewText(description, previewLength)}
         </Text>
       </View>
       <View style={styles.flexibleSpace} />

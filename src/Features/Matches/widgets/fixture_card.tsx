@@ -86,7 +86,10 @@ function FixtureTile({ datum }: { datum: FixDatum }) {
         <Text style={[styles.text, { lineHeight: logo }]}>{attributes.away_title}</Text>
       </View>
       <View style={styles.column}>
-        <Text style={[styles.text, { lineHeight: logo }]}>{attributes.home_score}</Text>
+        {/* An empty home score still takes its line, so an away score stays beside its team. */}
+        <Text style={[styles.text, { lineHeight: logo, minHeight: logo }]}>
+          {attributes.home_score}
+        </Text>
         {gap}
         {attributes.away_score === undefined ? null : (
           <Text style={[styles.text, { lineHeight: logo }]}>{attributes.away_score}</Text>

@@ -5,11 +5,14 @@ import { launcher } from '../../../Platform/launcher';
 
 export const cantLaunchText = "Can't launch Ticket Website";
 
-/** An http(s) address, or undefined for anything else: nothing but a web page is handed over. */
+/**
+ * The address exactly as given when it is an http(s) one, or undefined for anything else: nothing
+ * but a web page is handed over, and nothing is added to it.
+ */
 function webAddress(text: string): string | undefined {
   try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:' ? text : undefined;
   } catch {
     return undefined;
   }

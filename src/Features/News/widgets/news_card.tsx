@@ -7,6 +7,7 @@ import { Fonts } from '../../../Common/Theme/fonts';
 import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { pushNamed } from '../../../Common/Utils/navigation';
+import { previewText } from '../../../Common/Utils/preview_text';
 import type { ScreenNavigation } from '../../../Common/Utils/screen_handle';
 import { MonthSectionHeader } from '../../../Common/Widgets/month_section';
 import { firstImageUrl, type News, type NewsDatum } from '../../../Models/news_model';
@@ -33,6 +34,9 @@ interface NewsTileProps {
   article: NewsDatum;
   onOpen: (article: NewsDatum) => void;
 }
+
+/** More than two lines of the row can hold: the rest would be laid out only to be cut off. */
+const previewLength = 160;
 
 /** One article: its first picture, its title on one line and its raw Markdown on two. */
 const NewsTile = memo(function NewsTile({ article, onOpen }: NewsTileProps) {
@@ -61,7 +65,7 @@ const NewsTile = memo(function NewsTile({ article, onOpen }: NewsTileProps) {
           {title}
         </Text>
         <Text numberOfLines={2} style={styles.content}>
-          {content}
+          {previewText(content, previewLength)}
         </Text>
       </View>
     </Pressable>

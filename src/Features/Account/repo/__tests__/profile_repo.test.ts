@@ -38,6 +38,8 @@ beforeEach(async () => {
   await CorvanePreferences.setId(7);
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 /** Lets the country write queued by a success action land. */
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
@@ -100,6 +102,19 @@ describe('setUser', () => {
     await CorvanePreferences.setCountry('');
     await new ProfileRepo().setUser(fakeScreen().handle, 'tok-1', details);
     expect(CorvanePreferences.getCountry()).toBe('Nigeria (NG)');
+  });
+
+  test('a 200 whose country write fails on the phone still says "Details Saved", and nothing escapes', async () => {
+    // The phone's store refuses the write after the value is held in memory.
+    const write = jest.spyOn(CorvanePreferences, 'setCountry').mockImplementation(async () => {
+      throw new Error('storage full');
+    });
+    answer(200, profileJson());
+    await new ProfileRepo().setUser(fakeScreen().handle, 'tok-1', details);
+    await settle();
+    await settle();
+    expect(write).toHaveBeenCalledWith('Nigeria (NG)');
+    expect(currentSnackBar()).toBe('Details Saved');
   });
 
   test('a refusal shows its message and stores nothing', async () => {

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { createStore } from 'jotai';
 
 import type { JsonObject } from '../../../../Common/Api/json';
@@ -10,8 +11,11 @@ import { CorvanePreferences } from '../../../../Models/user_preferences';
 import { fileStore } from '../../../../Platform/file_store';
 import { orderHistoryJson, orderJson } from '../../../../../test/fixtures';
 import { renderApp, renderScreen } from '../../../../../test/render_app';
+import { Palette } from '../../../../Common/Theme/colors';
 import { InvoiceReceipt } from '../invoice_receipt';
 import { InvoiceScreen } from '../invoice_screen';
+
+jest.mock('@expo/vector-icons/MaterialIcons', () => require('../../../../../test/fixtures/icons'));
 
 jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 jest.mock('../../../../Platform/file_store', () => ({
@@ -121,6 +125,22 @@ describe('InvoiceReceipt', () => {
       expect(screen.getByText(value)).toBeTruthy();
     }
     expect(screen.getByText(/^We are working diligently/)).toBeTruthy();
+  });
+
+  test('its title bar is the flat standard one, with the usual back arrow', async () => {
+    showReceipt();
+    // The bar's title comes first; the receipt repeats it below.
+    const title = (await screen.findAllByText('Invoice #12'))[0]!;
+    let bar = title;
+    while (bar.props.accessibilityRole !== 'header' && bar.parent) bar = bar.parent;
+    expect(bar).toHaveStyle({ backgroundColor: Palette.background });
+    expect(bar).not.toHaveStyle({ backgroundColor: Palette.brandRed });
+    const flat = StyleSheet.flatten(bar.props.style) as ViewStyle;
+    expect(flat.elevation ?? 0).toBe(0);
+    expect(flat.shadowOpacity ?? 0).toBe(0);
+    expect(title).toHaveStyle({ color: Palette.black, fontSize: 18, textAlign: 'center' });
+    expect(within(bar).getByText('arrow-back')).toHaveStyle({ color: Palette.icon, fontSize: 24 });
+    expect(within(bar).getByRole('button', { name: 'Back' })).toBeOnTheScreen();
   });
 
   test.each([

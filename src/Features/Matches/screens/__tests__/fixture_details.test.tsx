@@ -9,6 +9,7 @@ import {
 } from '../../../../../test/fixtures/matches';
 import { generateRoute, notFoundText } from '../../../../Common/Utils/router';
 import { currentSnackBar } from '../../../../Common/Utils/snackbar';
+import { config } from '../../../../config';
 import { FixDatum } from '../../../../Models/fixture_model';
 import { launcher } from '../../../../Platform/launcher';
 import { detailsNoDataText } from '../fixture_details';
@@ -121,11 +122,23 @@ describe('tickets', () => {
     await settle();
   }
 
-  test('"Purchase Ticket" opens the ticket site in the browser', async () => {
-    await showOnSale();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Purchase Ticket' })));
-    expect(canOpen).toHaveBeenCalledWith('https://tickets.corvane.test/');
-    expect(open).toHaveBeenCalledWith('https://tickets.corvane.test/');
+  test.each([
+    'https://tickets.corvane.test',
+    'HTTPS://Tickets.Corvane.test/season?club=corvane#top',
+    'http://tickets.corvane.test:8080/index.html?',
+  ])('"Purchase Ticket" opens %s in the browser exactly as set', async (address) => {
+    const setting = config.ticketSiteUrl;
+    config.ticketSiteUrl = address;
+    try {
+      await showOnSale();
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Purchase Ticket' })),
+      );
+      expect(canOpen.mock.calls).toEqual([[address]]);
+      expect(open.mock.calls).toEqual([[address]]);
+    } finally {
+      config.ticketSiteUrl = setting;
+    }
   });
 
   test.each<[string, () => void]>([

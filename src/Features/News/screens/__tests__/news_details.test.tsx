@@ -21,7 +21,8 @@ gave the Ravens all three points.
 
 Read the [stats page](https://corvane-fc.example/stats) or the [full schedule]().`;
 
-function showArticle(imageUrl = 'https://media.corvane.test/report.jpg') {
+/** Opens the article and waits for its body, which loads with the page. */
+async function showArticle(imageUrl = 'https://media.corvane.test/report.jpg') {
   renderScreen(() => (
     <NewsDetails
       title="Report: Corvane FC 2-1 Ashford Rovers"
@@ -30,12 +31,14 @@ function showArticle(imageUrl = 'https://media.corvane.test/report.jpg') {
       publishedAt={ServerDateTime.parse('2024-03-31T23:30:00.000Z')}
     />
   ));
+  // The first article of a run also loads the Markdown code, which a busy machine makes slow.
+  await screen.findByRole('header', { name: 'Key moments' }, { timeout: 10_000 });
 }
 
 afterEach(() => jest.restoreAllMocks());
 
-test('shows the title, the picture, the date as held and the tags in order', () => {
-  showArticle();
+test('shows the title, the picture, the date as held and the tags in order', async () => {
+  await showArticle();
   expect(screen.getByText('Report: Corvane FC 2-1 Ashford Rovers')).toHaveStyle({ fontSize: 20 });
   expect(screen.getByLabelText('Report: Corvane FC 2-1 Ashford Rovers')).toBeOnTheScreen();
   expect(screen.getByText('Posted on 31 March, 2024.')).toHaveStyle({
@@ -50,13 +53,13 @@ test('shows the title, the picture, the date as held and the tags in order', () 
   expect(screen.queryByTestId('news-no-picture')).not.toBeOnTheScreen();
 });
 
-test('an article without a picture shows the placeholder in the picture box', () => {
-  showArticle('');
+test('an article without a picture shows the placeholder in the picture box', async () => {
+  await showArticle('');
   expect(screen.getByTestId('news-no-picture')).toBeOnTheScreen();
 });
 
-test('renders the Markdown: headings at 24 and 20 without their marks, soft breaks as in CommonMark', () => {
-  showArticle();
+test('renders the Markdown: headings at 24 and 20 without their marks, soft breaks as in CommonMark', async () => {
+  await showArticle();
   expect(screen.getByText('Late winner sends Corvane Park wild')).toHaveStyle({ fontSize: 24 });
   expect(screen.getByText('Key moments')).toHaveStyle({ fontSize: 20 });
   expect(screen.queryByText(/^#+ /)).not.toBeOnTheScreen();
@@ -71,7 +74,7 @@ test('renders the Markdown: headings at 24 and 20 without their marks, soft brea
 
 test('a link opens its target through the launcher; one without a target does nothing', async () => {
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  showArticle();
+  await showArticle();
   const links = screen.getAllByRole('link');
   expect(links).toHaveLength(1);
   fireEvent.press(screen.getByRole('link', { name: 'stats page' }));
@@ -83,8 +86,8 @@ test('a link opens its target through the launcher; one without a target does no
   expect(openURL).toHaveBeenCalledTimes(1);
 });
 
-test('the body text cannot be selected', () => {
-  showArticle();
+test('the body text cannot be selected', async () => {
+  await showArticle();
   expect(screen.getByText('Key moments').props.selectable).toBe(false);
   expect(screen.getByText(/stoppage-time strike/).props.selectable).toBe(false);
 });

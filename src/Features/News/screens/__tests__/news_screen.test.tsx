@@ -1,8 +1,12 @@
 import { within, act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 
+import { decodeJsonObject } from '../../../../Common/Api/fetch';
 import { currentSnackBar, showSnackBar } from '../../../../Common/Utils/snackbar';
+import { News } from '../../../../Models/news_model';
 import { fakeScreen, newsArticle, newsList } from '../../../../../test/fixtures';
+import { hostileReply } from '../../../../../test/hostile';
 import { renderScreen } from '../../../../../test/render_app';
 import { noNewsText, NewsScreen } from '../news_screen';
 
@@ -103,6 +107,20 @@ test('a row shows its title on one line and the raw Markdown on two, a picture-l
   expect(body.props.numberOfLines).toBe(2);
   expect(screen.getByText('Derby day at Corvane Park').props.numberOfLines).toBe(1);
   expect(screen.getAllByTestId('news-no-picture')).toHaveLength(1);
+});
+
+test("a long article's row holds only its first 160 characters, cut before a whole emoji", async () => {
+  const opening = `${'x'.repeat(157)}👍🏽 and the rest of the match report`;
+  const long = newsArticle(5, {
+    title: 'Match report',
+    content: opening + ' and more.'.repeat(300),
+    publishedAt: '2024-03-06T09:30:00.000Z',
+  });
+  answerOnce(200, newsList([long]));
+  renderScreen(NewsScreen);
+  const preview = await screen.findByText(/^x{157}/);
+  expect(preview.props.children).toBe(`${'x'.repeat(157)}…`);
+  expect(preview.props.numberOfLines).toBe(2);
 });
 
 test('a tap on a month header closes it and another opens it again', async () => {
@@ -225,5 +243,30 @@ test('300 articles mount only the rows in sight', async () => {
   expect(rows.length).toBeLessThan(50);
   expect(rows[0]?.props.accessibilityLabel).toBe(
     'Article 300, # Heading 300\n\nBody of article 300.',
+  );
+});
+
+test('an answer spoiled past reading shows the no-data text, whatever was spoiled', async () => {
+  const unreadable = hostileReply(newsList([derby, signing])).filter((hostile) => {
+    try {
+      News.fromJson(decodeJsonObject(hostile));
+      return false;
+    } catch {
+      return true;
+    }
+  });
+  await fc.assert(
+    fc.asyncProperty(unreadable, async (hostile) => {
+      const headers =
+        hostile.contentType === null ? undefined : { 'Content-Type': hostile.contentType };
+      fetchMock.mockResolvedValueOnce(
+        new Response(hostile.body as Uint8Array<ArrayBuffer>, { status: 200, headers }),
+      );
+      renderScreen(NewsScreen);
+      expect(await screen.findByText(noNewsText)).toBeOnTheScreen();
+      expect(screen.queryAllByRole('button')).toEqual([]);
+      screen.unmount();
+    }),
+    { numRuns: 30 },
   );
 });
