@@ -30,6 +30,7 @@ import { DialogBlurTargetContext } from './Common/Utils/dismiss_dialog';
 import { generateRoute } from './Common/Utils/router';
 import { Loader } from './Common/Utils/loader';
 import { showSnackBar } from './Common/Utils/snackbar';
+import { NoticeDialogHost } from './Common/Utils/notice_dialog_host';
 import { SnackBarHost } from './Common/Utils/snackbar_host';
 import { pageTransition } from './Common/Widgets/page_router';
 import { LandingScreen } from './Features/Auth/screens/landing_screen';
@@ -181,6 +182,7 @@ export function Root() {
                   <MyApp />
                 </BlurTargetView>
                 <SnackBarHost />
+                <NoticeDialogHost />
               </DialogBlurTargetContext.Provider>
             </FontsSettledContext.Provider>
           </Provider>

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette, withOpacity } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
 import { useSizes } from './dimensions';
+import { SnackBarHost } from './snackbar_host';
 
 /** Whether a dialog is open, with the two calls that change it. */
 export interface DialogState {
@@ -76,6 +77,7 @@ export function AppDialogs({
           </View>
         </View>
       </View>
+      <SnackBarHost />
     </Modal>
   );
 }

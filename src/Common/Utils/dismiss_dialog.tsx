@@ -6,6 +6,7 @@ import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
 import { dialogInset, dialogBarrierColor } from './app_dialog';
 import { useSizes } from './dimensions';
+import { SnackBarHost } from './snackbar_host';
 
 const errorPicture = require('../../../assets/images/error.png');
 
@@ -82,6 +83,7 @@ export function DismissDialog({ visible, onClose, title, message }: DismissDialo
           </Pressable>
         </View>
       </View>
+      <SnackBarHost />
     </Modal>
   );
 }

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { decodeJsonObject } from '../../../Common/Api/fetch';
+import { fetchJsonObject } from '../../../Common/Api/fetch';
 import { sendRequest, type FormFields } from '../../../Common/Api/http';
 import type { JsonObject } from '../../../Common/Api/json';
 import { httpErrorHandle } from '../../../Common/Utils/error_handler';
@@ -68,18 +68,13 @@ export class ProfileRepo {
     }
   }
 
-  private async _getMe(
+  private _getMe(
     screen: ScreenHandle,
     token: string,
     path: string,
     query?: string,
   ): Promise<JsonObject> {
-    let result: JsonObject = {};
-    const reply = await sendRequest({ method: 'GET', path, query, token });
-    httpErrorHandle(reply, screen, () => {
-      result = decodeJsonObject(reply);
-    });
-    return result;
+    return fetchJsonObject(screen, path, query, token);
   }
 }
 
