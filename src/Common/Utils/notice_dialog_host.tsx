@@ -17,7 +17,7 @@ export function NoticeDialogHost() {
     <Modal visible transparent animationType="fade" onRequestClose={() => {}}>
       <View style={styles.screen}>
         <View style={styles.barrier} />
-        <View accessibilityViewIsModal accessibilityLabel={notice.title} style={styles.panel}>
+        <View accessibilityViewIsModal style={styles.panel}>
           <Text accessibilityRole="header" style={styles.title}>
             {notice.title}
           </Text>
