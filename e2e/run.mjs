@@ -42,15 +42,22 @@ try {
   });
   // The payment sandbox's key is made for this run; only the server and the sandbox hold it.
   const paymentSecret = sandboxSecret();
-  const payment = await startPaymentSandbox({ secret: paymentSecret });
+  const contentPort = await freePort();
+  const payment = await startPaymentSandbox({
+    secret: paymentSecret,
+    webhookUrl: `http://127.0.0.1:${contentPort}/api/payment/webhook`,
+  });
   started.push(payment);
   // No database file named: a fresh temporary one, removed again by stop().
   const content = await startServer({
+    port: contentPort,
     quiet: true,
     env: {
       AUTH_RATE_LIMIT: 'false',
       PAYMENT_SECRET_KEY: paymentSecret,
       PAYMENT_BASE_URL: payment.url,
+      // A checkout left by the app is completed by the server within a second.
+      PAYMENT_REVERIFY_INTERVAL_MS: '1000',
     },
   });
   started.push(content);

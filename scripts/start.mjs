@@ -25,15 +25,18 @@ function paymentSecret() {
 }
 
 const secret = paymentSecret();
+const contentPort = Number(process.env.PORT ?? 1337);
+const contentHost = process.env.HOST ?? '127.0.0.1';
 const payment = await startPaymentSandbox({
   port: Number(process.env.PAYMENT_SANDBOX_PORT ?? 4010),
   secret,
+  webhookUrl: `http://127.0.0.1:${contentPort}/api/payment/webhook`,
 });
 console.log(`Payment sandbox: ${payment.url}`);
 
 const content = await startServer({
-  port: Number(process.env.PORT ?? 1337),
-  host: process.env.HOST ?? '127.0.0.1',
+  port: contentPort,
+  host: contentHost,
   dbFile: join(root, 'server', '.tmp', 'data.db'),
   env: { PAYMENT_SECRET_KEY: secret, PAYMENT_BASE_URL: payment.url },
 });

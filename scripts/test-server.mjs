@@ -5,7 +5,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { repoRoot as root, runCommand as run } from './run-command.mjs';
-import { serverDir, startServer } from './server-control.mjs';
+import { freePort, serverDir, startServer } from './server-control.mjs';
 import { sandboxSecret, startPaymentSandbox } from '../e2e/payment_sandbox.mjs';
 
 let status = 1;
@@ -14,13 +14,21 @@ let payment;
 try {
   const started = Date.now();
   const paymentSecret = sandboxSecret();
-  payment = await startPaymentSandbox({ secret: paymentSecret });
+  const port = await freePort();
+  payment = await startPaymentSandbox({
+    secret: paymentSecret,
+    webhookUrl: `http://127.0.0.1:${port}/api/payment/webhook`,
+  });
   server = await startServer({
+    port,
     quiet: true,
     env: {
       AUTH_RATE_LIMIT: 'false',
       PAYMENT_SECRET_KEY: paymentSecret,
       PAYMENT_BASE_URL: payment.url,
+      PAYMENT_CALLBACK_URLS: 'https://corvanefc.com/payment/return',
+      // Open checkouts are verified again often, so that a test sees the server complete them.
+      PAYMENT_REVERIFY_INTERVAL_MS: '400',
     },
   });
   console.log(
@@ -37,6 +45,8 @@ try {
     SERVER_DEMO_FAN_EMAIL: server.demoFan.email,
     SERVER_DEMO_FAN_PASSWORD: server.demoFan.password ?? '',
     SERVER_PAYMENT_SANDBOX_URL: payment.url,
+    SERVER_PAYMENT_SECRET_KEY: paymentSecret,
+    SERVER_REVERIFY_INTERVAL_MS: '400',
   });
 
   if (existsSync(join(root, 'jest.contract.config.js'))) {

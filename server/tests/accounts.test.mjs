@@ -10,7 +10,7 @@ import {
   isInteger,
   okJson,
   orderForm,
-  payThroughProxy,
+  checkout,
   post,
   put,
   signUp,
@@ -195,9 +195,10 @@ test('"PUT /api/users/:id" updates the caller\'s own profile from form fields, a
 test('"POST /API/product-orders" stores the flat form as typed values, for the token\'s user', async () => {
   const buyer = await signUp('buyer');
   const bystander = await signUp('bystander');
-  const reference = await payThroughProxy(buyer.jwt, 325);
+  const paid = await checkout(buyer.jwt, [{ title: 'Home Shirt 2025/26', quantity: 2 }]);
+  const reference = paid.reference;
   const form = [
-    ...orderForm({ total: '325.0', quantity: '2', price: '300', reference }),
+    ...paid.forms[0],
     ['user', String(bystander.id)],
     ['shipping_status', 'delivered'],
   ];
@@ -206,11 +207,11 @@ test('"POST /API/product-orders" stores the flat form as typed values, for the t
   assertIntegersInText(answer.text, ['id', 'total_price', 'quantity', 'price']);
   assertItem(body.data, 'order');
   const a = body.data.attributes;
-  assert.equal(a.total_price, 325);
+  assert.equal(a.total_price, 50000);
   assert.equal(a.quantity, 2);
-  assert.equal(a.price, 300);
+  assert.equal(a.price, 50000);
   assert.equal(a.title, 'Home Shirt 2025/26');
-  assert.equal(a.gateway_response, 'Successful');
+  assert.equal(a.gateway_response, 'Approved by Financial Institution', 'as the service said');
   assert.equal(a.portal, 'ANDROID');
   assert.equal(a.shipping_status, 'pending', 'the server sets the shipping status');
   assert.equal(typeof a.session_id, 'string');
@@ -238,18 +239,12 @@ test('"POST /API/product-orders" stores the flat form as typed values, for the t
 
 test('two lines of one checkout both land in the history, in order', async () => {
   const buyer = await signUp('cart');
-  const reference = await payThroughProxy(buyer.jwt, 15500);
-  for (const [title, price] of [
-    ['Ravens Scarf', '9000'],
-    ['Supporters Cap', '6500'],
-  ]) {
-    okJson(
-      await post('/API/product-orders', {
-        token: buyer.jwt,
-        form: orderForm({ title, total: '15500.0', quantity: '1', price, reference }),
-      }),
-      title,
-    );
+  const paid = await checkout(buyer.jwt, [
+    { title: 'Ravens Scarf', fee: 'withinEnugu' },
+    { title: 'Supporters Cap' },
+  ]);
+  for (const form of paid.forms) {
+    okJson(await post('/API/product-orders', { token: buyer.jwt, form }), form[0][1]);
   }
   const user = okJson(await get(HISTORY, { token: buyer.jwt }), 'history');
   assert.deepEqual(

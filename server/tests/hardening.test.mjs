@@ -8,8 +8,10 @@ import {
   multipartBody,
   okJson,
   orderForm,
-  payThroughProxy,
+  checkout,
+  ordersOnceStored,
   post,
+  put,
   rawRequest,
   request,
   signUp,
@@ -150,9 +152,9 @@ test('/api bodies over 64 KB are refused with 413; a 60 KB form still parses', a
   assertErrorObject(refusedJson, 413, 'large JSON');
 
   // An extra key (ignored by the order) makes the form 60 KB.
-  const reference = await payThroughProxy(fan.jwt, 325);
+  const paid = await checkout(fan.jwt, [{ title: 'Home Shirt 2025/26', quantity: 2 }]);
   const form = new URLSearchParams([
-    ...orderForm({ reference }),
+    ...paid.forms[0],
     ['note', 'c'.repeat(60 * 1024)],
   ]).toString();
   const taken = await rawRequest('POST', '/api/product-orders', {
@@ -167,9 +169,10 @@ test('/api bodies over 64 KB are refused with 413; a 60 KB form still parses', a
 
 test('invalid UTF-8 text is refused with 400 and nothing is stored', async () => {
   const fan = await signUp('utf8');
-  // A paid reference, so that only the text can be the reason for a refusal.
-  const reference = await payThroughProxy(fan.jwt, 325);
-  const fields = new URLSearchParams(orderForm({ reference })).toString();
+  // A paid checkout, so that only the text can be the reason for a refusal.
+  const paid = await checkout(fan.jwt, [{ title: 'Home Shirt 2025/26', quantity: 2 }]);
+  const stored = await ordersOnceStored(fan.jwt, 1);
+  const fields = new URLSearchParams(paid.forms[0]).toString();
   const bodies = [
     // Raw bytes FF FE C3 28 in the title.
     Buffer.concat([
@@ -190,7 +193,7 @@ test('invalid UTF-8 text is refused with 400 and nothing is stored', async () =>
   }
   const surrogate = await rawRequest('POST', '/api/product-orders', {
     body: Buffer.from(
-      JSON.stringify(Object.fromEntries(orderForm({ reference }))).replace(
+      JSON.stringify(Object.fromEntries(paid.forms[0])).replace(
         '"Home',
         '"\\ud800Home',
       ),
@@ -218,18 +221,20 @@ test('invalid UTF-8 text is refused with 400 and nothing is stored', async () =>
   assertErrorObject(signUpBytes, 400, 'invalid UTF-8 at sign-up');
 
   const history = okJson(await get(HISTORY, { token: fan.jwt }), 'history');
-  assert.deepEqual(history.product_order, [], 'nothing was stored');
-  const accented = await post('/api/product-orders', {
+  assert.deepEqual(history.product_order, stored, 'nothing more was stored');
+  const accented = await put(`/api/users/${fan.id}`, {
     token: fan.jwt,
-    form: orderForm({ title: 'Écharpe “Ravens” ☆', reference }),
+    form: [['address', 'Écharpe “Ravens” ☆']],
   });
-  assert.equal(okJson(accented, 'accented title').data.attributes.title, 'Écharpe “Ravens” ☆');
+  okJson(accented, 'accented address');
+  const me = okJson(await get('/api/users/me', { token: fan.jwt }), 'me');
+  assert.equal(me.address, 'Écharpe “Ravens” ☆');
 });
 
 test('counts and prices stay within a 32-bit signed integer', async () => {
   const fan = await signUp('int32');
-  // Paid references, so that only the numbers can be the reason for a refusal.
-  const reference = await payThroughProxy(fan.jwt, 325);
+  // A paid checkout, so that only the numbers can be the reason for a refusal.
+  const { reference } = await checkout(fan.jwt, [{ title: 'Home Shirt 2025/26', quantity: 2 }]);
   for (const [field, value] of [
     ['quantity', '2147483648'],
     ['price', '9007199254740991'],
@@ -241,26 +246,23 @@ test('counts and prices stay within a 32-bit signed integer', async () => {
     });
     assertErrorObject(answer, 400, `${field}=${value}`);
   }
-  const largest = await post('/api/product-orders', {
-    token: fan.jwt,
-    form: orderForm({
-      quantity: '2147483647',
-      total: '2147483647.0',
-      reference: await payThroughProxy(fan.jwt, 2147483647),
-    }),
-  });
-  const stored = okJson(largest, 'the largest 32-bit values').data.attributes;
-  assert.equal(stored.quantity, 2147483647);
-  assert.equal(stored.total_price, 2147483647);
+  // 10,000 shirts and a fee: ₦250,001,500, more kobo than a 32-bit integer holds.
+  const large = await checkout(fan.jwt, [
+    { title: 'Home Shirt 2025/26', quantity: 10000, fee: 'internationlOrder' },
+  ]);
+  const largest = await post('/api/product-orders', { token: fan.jwt, form: large.forms[0] });
+  const stored = okJson(largest, 'a large checkout').data.attributes;
+  assert.equal(stored.quantity, 10000);
+  assert.equal(stored.total_price, 250015000);
 });
 
 test('extra keys in an order are ignored', async () => {
   const fan = await signUp('extra');
-  const reference = await payThroughProxy(fan.jwt, 325);
+  const paid = await checkout(fan.jwt, [{ title: 'Home Shirt 2025/26', quantity: 2 }]);
   const answer = await post('/api/product-orders', {
     token: fan.jwt,
     form: [
-      ...orderForm({ reference }),
+      ...paid.forms[0],
       ['user', '1'],
       ['shipping_status', 'delivered'],
       ['role', '1'],

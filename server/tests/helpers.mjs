@@ -1,6 +1,7 @@
 // Shared helpers of the server suite: requests written as the app writes them, and the shape
 // checks of the records the app reads.
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
 import { closeSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -287,34 +288,161 @@ export function largeTempFiles(minSize) {
 }
 
 const sandbox = (process.env.SERVER_PAYMENT_SANDBOX_URL || '').replace(/\/+$/, '');
+const sandboxKey = process.env.SERVER_PAYMENT_SECRET_KEY || '';
+/** How often the server verifies open checkouts again in this run. */
+export const reverifyIntervalMs = Number(process.env.SERVER_REVERIFY_INTERVAL_MS || 60_000);
+
+/** Changes the payment sandbox's behaviour (merged); `null` brings its defaults back. */
+export async function sandboxSettings(settings) {
+  if (!sandbox) throw new Error('SERVER_PAYMENT_SANDBOX_URL is not set');
+  const answer = await fetch(`${sandbox}/sandbox/settings`, {
+    method: settings === null ? 'DELETE' : 'POST',
+    headers: { Authorization: `Bearer ${sandboxKey}`, 'Content-Type': 'application/json' },
+    body: settings === null ? undefined : JSON.stringify(settings),
+  });
+  if (answer.status !== 200) throw new Error(`sandbox settings: ${answer.status}`);
+}
+
+/** Has the sandbox take back a paid transaction (it then reads "reversed"). */
+export async function sandboxReverse(reference) {
+  const answer = await fetch(`${sandbox}/sandbox/transactions/${reference}/reverse`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${sandboxKey}` },
+  });
+  if (answer.status !== 200) throw new Error(`sandbox reversal: ${answer.status}`);
+}
+
+/** The body of a webhook signed with the payment key, as the service signs it. */
+export function signedWebhook(payload, key = sandboxKey) {
+  const body = JSON.stringify(payload);
+  const signature = createHmac('sha512', key).update(body).digest('hex');
+  return { body, signature };
+}
+
+let products;
+/** The shop's products by title: { id, price, withinEnugu, outsideEnugu, internationlOrder }. */
+export async function shopProducts() {
+  if (!products) {
+    const list = okJson(await get('/API/products?populate=*'), 'products').data;
+    products = new Map(list.map((item) => [item.attributes.title, { id: item.id, ...item.attributes }]));
+  }
+  return products;
+}
 
 /**
- * Opens a transaction through the server's payment proxy, as the app does, and ends it on the
- * sandbox's checkout page with `choice` ("approve", "decline" or "cancel"). Returns the reference.
+ * The order list the app sends with the initialisation, priced as the app prices it: each line
+ * { title, quantity, gender, size, fee } where fee names one of the product's delivery fees.
+ * Overrides of a line's "price" or "name" go into the list as given.
  */
-export async function payThroughProxy(jwt, naira, choice = 'approve') {
-  if (!sandbox) throw new Error('SERVER_PAYMENT_SANDBOX_URL is not set');
-  const reference = crypto.randomUUID();
-  const answer = await request('POST', '/api/payment/transaction/initialize', {
-    token: jwt,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: 'buyer@example.com',
-      amount: `${naira * 100}.0`,
-      reference,
-      currency: 'NGN',
-      plan: null,
-      metadata: null,
-      callback_url: 'https://corvanefc.com/payment/return',
-      channels: null,
-    }),
+export async function orderList(lines) {
+  const shop = await shopProducts();
+  return lines.map(({ title, quantity = 1, gender = 'M', size = 'L', fee, ...override }) => {
+    const product = shop.get(title);
+    if (!product) throw new Error(`no product ${title}`);
+    const price = product.price * quantity + (fee ? product[fee] : 0);
+    return {
+      id: product.id,
+      name: title,
+      price: String(price),
+      quantity: String(quantity),
+      gender,
+      size,
+      ...override,
+    };
   });
-  const opened = okJson(answer, 'initialize');
-  const page = new URL(opened.data.authorization_url);
+}
+
+/** The initialisation body the app sends for an order list (amount as text in kobo, ".0"). */
+export function initializeBody(list, { reference = crypto.randomUUID(), amount } = {}) {
+  const total = list.reduce((sum, line) => sum + Number(line.price), 0);
+  return {
+    email: 'buyer@example.com',
+    amount: amount ?? `${total * 100}.0`,
+    reference,
+    currency: 'NGN',
+    plan: null,
+    metadata: null,
+    callback_url: 'https://corvanefc.com/payment/return',
+    channels: null,
+    order_list: list,
+  };
+}
+
+export const initialize = (token, body) =>
+  request('POST', '/api/payment/transaction/initialize', {
+    token,
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+/** Ends a checkout on the sandbox's page with `choice` ("approve", "secure", "decline", "cancel"). */
+export async function choose(authorizationUrl, choice = 'approve') {
+  const page = new URL(authorizationUrl);
   const chosen = await fetch(`${sandbox}${page.pathname}/${choice}`, {
     method: 'POST',
     redirect: 'manual',
   });
-  if (chosen.status !== 302) throw new Error(`the sandbox page answered ${chosen.status}`);
-  return reference;
+  if (![200, 302].includes(chosen.status)) throw new Error(`the sandbox page answered ${chosen.status}`);
+  return chosen;
 }
+
+/**
+ * A checkout opened through the server's payment proxy, as the app opens it, and ended on the
+ * sandbox's page with `choice`. `lines` as for `orderList`. Returns { reference, total, list,
+ * forms } with the ten-field post of every line.
+ */
+export async function checkout(jwt, lines, choice = 'approve') {
+  const list = await orderList(lines);
+  const body = initializeBody(list);
+  const opened = okJson(await initialize(jwt, body), 'initialize');
+  if (choice) await choose(opened.data.authorization_url, choice);
+  const total = list.reduce((sum, line) => sum + Number(line.price), 0);
+  return {
+    reference: body.reference,
+    total,
+    list,
+    authorizationUrl: opened.data.authorization_url,
+    forms: list.map((line) =>
+      orderForm({
+        title: line.name,
+        total: `${total}.0`,
+        reference: body.reference,
+        quantity: line.quantity,
+        gender: line.gender,
+        price: line.price,
+        size: line.size,
+      }),
+    ),
+  };
+}
+
+/** The shirt and the jacket of the demo shop: 25,000 + 1,500 fee and 2 × 32,000 = 90,500. */
+export const TWO_LINES = [
+  { title: 'Home Shirt 2025/26', fee: 'withinEnugu', gender: 'K', size: 'S' },
+  { title: 'Training Jacket', quantity: 2, gender: 'F', size: 'XL' },
+];
+
+/** Waits, for at most `ms`, until `probe` gives a value that `done` accepts; returns it. */
+export async function eventually(probe, done, ms = 15_000) {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (done(value)) return value;
+    if (Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const HISTORY = '/api/users/me?populate[product_order][fields][0]=*&fields[0]=*';
+
+/** The orders of a fan as the order history reads them. */
+export async function ordersOf(jwt) {
+  return okJson(await get(HISTORY, { token: jwt }), 'history').product_order;
+}
+
+/** The orders of a fan once the server has stored `count` of them (or after 15 s). */
+export const ordersOnceStored = (jwt, count) =>
+  eventually(
+    () => ordersOf(jwt),
+    (orders) => orders.length >= count,
+  );

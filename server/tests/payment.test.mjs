@@ -1,106 +1,435 @@
-// The payment proxy and the payment check of every order.
+// The payment proxy, the priced checkout and how a paid checkout becomes its orders.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
-import { get, okJson, orderForm, payThroughProxy, post, request, signUp } from './helpers.mjs';
+import {
+  TWO_LINES,
+  checkout,
+  choose,
+  eventually,
+  get,
+  initialize,
+  initializeBody,
+  okJson,
+  orderForm,
+  orderList,
+  ordersOf,
+  ordersOnceStored,
+  post,
+  request,
+  sandboxReverse,
+  sandboxSettings,
+  signUp,
+  signedWebhook,
+} from './helpers.mjs';
 
-const HISTORY = '/api/users/me?populate[product_order][fields][0]=*&fields[0]=*';
-
-const initialize = (token, body) =>
-  request('POST', '/api/payment/transaction/initialize', {
-    token,
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+const verify = (jwt, reference) =>
+  get(`/api/payment/transaction/verify/${reference}`, { token: jwt });
+const postLine = (jwt, form) => post('/API/product-orders', { token: jwt, form });
+const webhook = ({ body, signature }) =>
+  request('POST', '/api/payment/webhook', {
+    headers: {
+      'Content-Type': 'application/json',
+      ...(signature === undefined ? {} : { 'x-paystack-signature': signature }),
+    },
+    body,
   });
 
-async function ordersOf(fan) {
-  return okJson(await get(HISTORY, { token: fan.jwt }), 'history').product_order;
-}
+afterEach(() => sandboxSettings(null));
 
 test('the proxy answers only signed-in fans', async () => {
-  const body = { email: 'a@example.com', amount: '100.0', reference: crypto.randomUUID() };
+  const body = initializeBody(await orderList(TWO_LINES));
   for (const token of [undefined, 'not-a-token']) {
     const opened = await initialize(token, body);
     assert.ok([401, 403].includes(opened.status), `initialize: ${opened.status}`);
-    const verified = await get(`/api/payment/transaction/verify/${body.reference}`, { token });
+    const verified = await verify(token, body.reference);
     assert.ok([401, 403].includes(verified.status), `verify: ${verified.status}`);
   }
 });
 
-test('the proxy speaks the service\'s protocol and never shows its key', async () => {
+test('the proxy answers cut to what the app reads, and only for the fan\'s own references', async () => {
   const fan = await signUp('payer');
-  const reference = await payThroughProxy(fan.jwt, 325);
-  const answer = await get(`/API/payment/transaction/verify/${reference}`, { token: fan.jwt });
-  const verified = okJson(answer, 'verify');
-  assert.equal(verified.status, true);
-  assert.equal(verified.data.reference, reference);
-  assert.equal(verified.data.amount, 32500);
-  assert.equal(verified.data.gateway_response, 'Approved');
-  assert.doesNotMatch(answer.text, /sk_test_/);
-  const unknown = await get('/api/payment/transaction/verify/no-such-ref', { token: fan.jwt });
-  assert.equal(unknown.status, 400);
-  const crooked = await get('/api/payment/transaction/verify/..%2F..%2Fetc', { token: fan.jwt });
-  assert.equal(crooked.status, 400);
+  const other = await signUp('nosy');
+  const list = await orderList(TWO_LINES);
+  const body = initializeBody(list);
+  const opened = await initialize(fan.jwt, body);
+  // The sandbox refuses "9050000.0": the service got the amount as an integer in kobo.
+  const answer = okJson(opened, 'initialize');
+  assert.deepEqual(Object.keys(answer).sort(), ['data', 'message', 'status']);
+  assert.deepEqual(Object.keys(answer.data).sort(), ['access_code', 'authorization_url', 'reference']);
+  assert.equal(answer.data.reference, body.reference);
+  const back = await choose(answer.data.authorization_url, 'approve');
+  assert.match(back.headers.get('location'), /^https:\/\/corvanefc\.com\/payment\/return\?/);
+
+  const verified = await verify(fan.jwt, body.reference);
+  assert.deepEqual(okJson(verified, 'verify'), {
+    status: true,
+    message: 'Verification successful',
+    data: {
+      reference: body.reference,
+      status: 'success',
+      amount: 9050000,
+      currency: 'NGN',
+      gateway_response: 'Approved by Financial Institution',
+    },
+  });
+  assert.doesNotMatch(opened.text + verified.text, /sk_test_/);
+
+  for (const [who, path] of [
+    ['another fan', `/api/payment/transaction/verify/${body.reference}`],
+    ['an unknown reference', '/api/payment/transaction/verify/no-such-ref'],
+    ['dot segments', '/api/payment/transaction/verify/..'],
+    ['encoded dots', '/api/payment/transaction/verify/%2e%2e'],
+    ['an encoded path', '/api/payment/transaction/verify/..%2F..%2Ftransaction'],
+  ]) {
+    const refused = await get(path, { token: who === 'another fan' ? other.jwt : fan.jwt });
+    assert.equal(refused.status, 404, `${who}: ${refused.text}`);
+    assert.doesNotMatch(refused.text, /buyer@|authorization|customer/i, who);
+  }
 });
+
+test('a cancel on the checkout page returns to the app with the cancel marker', async () => {
+  const fan = await signUp('canceller');
+  const opened = await checkout(fan.jwt, TWO_LINES, null);
+  const back = await choose(opened.authorizationUrl, 'cancel');
+  assert.equal(back.headers.get('location'), 'https://corvanefc.com/payment/return?cancelled=true');
+});
+
+test('the server prices the checkout and refuses one it cannot, before any money moves', async () => {
+  const fan = await signUp('pricer');
+  const shirt = { title: 'Home Shirt 2025/26', size: 'L', gender: 'M' };
+  const cases = [
+    ['an underpriced line', [{ ...shirt, quantity: 100, price: '1' }], /not priced/],
+    ['a line at price 0', [{ ...shirt, quantity: 1000, price: '0' }], /not priced/],
+    [
+      'a second fee line',
+      [
+        { ...shirt, fee: 'withinEnugu' },
+        { title: 'Ravens Scarf', fee: 'outsideEnugu', size: 'S', gender: 'K' },
+      ],
+      /one line/,
+    ],
+    ['a fee of another product', [{ ...shirt, quantity: 3, price: String(3 * 25000 + 1000) }], /not priced/],
+    ['an unknown size', [{ ...shirt, size: 'XXL' }], /unknown size/],
+    ['an unknown gender', [{ ...shirt, gender: 'X' }], /unknown gender/],
+    ['another title', [{ ...shirt, name: 'Home Shirt' }], /not titled/],
+    ['an unknown product', [{ ...shirt, id: 999999 }], /not in the shop/],
+  ];
+  for (const [what, lines, message] of cases) {
+    const body = initializeBody(await orderList(lines));
+    const answer = await initialize(fan.jwt, body);
+    assert.equal(answer.status, 400, `${what}: ${answer.text}`);
+    assert.equal(answer.json.error.name, 'ValidationError', what);
+    assert.match(answer.json.error.message, message, what);
+    assert.equal((await verify(fan.jwt, body.reference)).status, 404, `${what}: no checkout`);
+  }
+  for (const [what, amount] of [
+    ['an amount below the sum', '100.0'],
+    ['no order list', undefined],
+  ]) {
+    const body = initializeBody(await orderList([shirt]), { amount });
+    if (!amount) delete body.order_list;
+    const answer = await initialize(fan.jwt, body);
+    assert.equal(answer.status, 400, `${what}: ${answer.text}`);
+  }
+});
+
+test('a line priced before the product\'s price changed is refused with its new price', async () => {
+  const fan = await signUp('stale');
+  const list = await orderList([
+    { title: 'Home Shirt 2025/26', quantity: 2, fee: 'withinEnugu', price: String(2 * 24000 + 1500) },
+  ]);
+  const answer = await initialize(fan.jwt, initializeBody(list));
+  assert.equal(answer.status, 409, answer.text);
+  assert.deepEqual(answer.json, {
+    data: null,
+    error: {
+      status: 409,
+      name: 'PriceChangedError',
+      message:
+        'The price of Home Shirt 2025/26 is now ₦25,000. Remove it from the cart and add it again.',
+      details: { id: list[0].id, title: 'Home Shirt 2025/26', price: 25000 },
+    },
+  });
+});
+
+test('each priced line becomes one order however often and by whom it is posted', async () => {
+  const buyer = await signUp('owner');
+  const other = await signUp('thief');
+  const paid = await checkout(buyer.jwt, TWO_LINES);
+  // Another fan who posts the fresh reference first gets nothing, and takes nothing.
+  const theirs = await postLine(other.jwt, paid.forms[0]);
+  assert.equal(theirs.status, 400, theirs.text);
+  assert.match(theirs.json.error.message, /not a checkout of this account/);
+
+  const answers = await Promise.all(
+    [...paid.forms, ...paid.forms, paid.forms[0]].map((form) => postLine(buyer.jwt, form)),
+  );
+  assert.deepEqual(
+    answers.map((a) => a.status),
+    [200, 200, 200, 200, 200],
+    answers.map((a) => a.text).join('\n'),
+  );
+  const ids = answers.map((a) => a.json.data.id);
+  assert.deepEqual(ids.slice(2), [ids[0], ids[1], ids[0]], 'a replay answers the same order');
+
+  const orders = await ordersOf(buyer.jwt);
+  assert.deepEqual(
+    orders.map((o) => [o.id, o.title, o.quantity, o.gender, o.size, o.price, o.total_price]),
+    [
+      [ids[0], 'Home Shirt 2025/26', 1, 'K', 'S', 26500, 90500],
+      [ids[1], 'Training Jacket', 2, 'F', 'XL', 64000, 90500],
+    ],
+  );
+  for (const order of orders) {
+    assert.equal(order.gateway_response, 'Approved by Financial Institution', 'from the service');
+    assert.equal(order.gatewayRef_id, paid.reference);
+    assert.equal(order.portal, 'ANDROID');
+  }
+  assert.deepEqual(await ordersOf(other.jwt), []);
+
+  for (const [what, form] of [
+    ['a line not in the checkout', orderForm({ ...fields(paid.forms[0]), price: '1' })],
+    ['another total', orderForm({ ...fields(paid.forms[0]), total: '100.0' })],
+    ['another size', orderForm({ ...fields(paid.forms[1]), size: 'M' })],
+  ]) {
+    const answer = await postLine(buyer.jwt, form);
+    assert.equal(answer.status, 400, `${what}: ${answer.text}`);
+  }
+  assert.equal((await ordersOf(buyer.jwt)).length, 2, 'nothing more was stored');
+});
+
+/** The orderForm options that give back `form`. */
+function fields(form) {
+  const f = Object.fromEntries(form);
+  return {
+    title: f.title,
+    total: f.total_price,
+    reference: f.gatewayRef_id,
+    quantity: f.quantity,
+    gender: f.gender,
+    price: f.price,
+    size: f.size,
+  };
+}
 
 test('an order for a payment never made, declined or abandoned is refused', async () => {
   const fan = await signUp('unpaid');
-  const declined = await payThroughProxy(fan.jwt, 325, 'decline');
-  const cancelled = await payThroughProxy(fan.jwt, 325, 'cancel');
-  for (const reference of [crypto.randomUUID(), declined, cancelled]) {
-    const answer = await post('/API/product-orders', {
-      token: fan.jwt,
-      form: orderForm({ total: '325.0', price: '300', reference }),
-    });
-    assert.equal(answer.status, 400, answer.text);
-    assert.match(answer.json.error.message, /was not successful/);
-    assert.ok(answer.json.error.message.includes(reference), 'the message names the payment');
+  const declined = await checkout(fan.jwt, TWO_LINES, 'decline');
+  const cancelled = await checkout(fan.jwt, TWO_LINES, 'cancel');
+  for (const [checkoutOf, message] of [
+    [declined, /was not successful/],
+    [cancelled, /was not successful/],
+  ]) {
+    // What the app would show after its own verification.
+    const verified = okJson(await verify(fan.jwt, checkoutOf.reference), 'verify');
+    assert.notEqual(verified.data.status, 'success');
+    const answer = await postLine(fan.jwt, checkoutOf.forms[0]);
+    if (checkoutOf === cancelled) {
+      // Abandoned is not final for the service: the post waits for the verdict.
+      assert.equal(answer.status, 200, answer.text);
+      assert.equal(answer.json.data, null);
+    } else {
+      assert.equal(answer.status, 400, answer.text);
+      assert.match(answer.json.error.message, message);
+      assert.ok(answer.json.error.message.includes(checkoutOf.reference), 'names the payment');
+    }
   }
-  assert.deepEqual(await ordersOf(fan), []);
+  const never = await postLine(fan.jwt, orderForm({ reference: crypto.randomUUID() }));
+  assert.equal(never.status, 400, never.text);
+  assert.deepEqual(await ordersOf(fan.jwt), []);
 });
 
-test('the orders of one payment never come to more than was paid, even sent at once', async () => {
-  const fan = await signUp('twice');
-  const reference = await payThroughProxy(fan.jwt, 325);
-  const line = (price) =>
-    post('/API/product-orders', {
-      token: fan.jwt,
-      form: orderForm({ total: '325.0', price, quantity: '1', reference }),
+for (const [how, settings] of [
+  ['the service\'s webhook', {}],
+  ['the server\'s re-verification', { webhook: false }],
+]) {
+  test(`a fan who closes the app after paying gets the orders through ${how}`, async () => {
+    await sandboxSettings(settings);
+    const fan = await signUp('gone');
+    const paid = await checkout(fan.jwt, TWO_LINES);
+    const orders = await ordersOnceStored(fan.jwt, 2);
+    assert.deepEqual(
+      orders.map((o) => [o.title, o.price, o.total_price, o.gatewayRef_id]),
+      [
+        ['Home Shirt 2025/26', 26500, 90500, paid.reference],
+        ['Training Jacket', 64000, 90500, paid.reference],
+      ],
+    );
+  });
+}
+
+test('posts made while the service is down are accepted and completed later', async () => {
+  await sandboxSettings({ webhook: false });
+  const fan = await signUp('outage');
+  const paid = await checkout(fan.jwt, TWO_LINES);
+  await sandboxSettings({ verifyDown: true });
+  const answers = await Promise.all(paid.forms.map((form) => postLine(fan.jwt, form)));
+  assert.deepEqual(
+    answers.map((a) => [a.status, a.json?.meta?.awaiting_verification]),
+    [
+      [200, true],
+      [200, true],
+    ],
+  );
+  assert.equal((await verify(fan.jwt, paid.reference)).status, 502);
+  await sandboxSettings({ verifyDown: false });
+  const orders = await ordersOnceStored(fan.jwt, 2);
+  assert.deepEqual(
+    orders.map((o) => o.title),
+    ['Home Shirt 2025/26', 'Training Jacket'],
+  );
+});
+
+test('a webhook without the right signature is refused and changes nothing', async () => {
+  await sandboxSettings({ webhook: false });
+  const fan = await signUp('forged');
+  const opened = await checkout(fan.jwt, TWO_LINES, null);
+  const event = {
+    event: 'charge.success',
+    data: {
+      id: 1,
+      reference: opened.reference,
+      status: 'success',
+      amount: 9050000,
+      currency: 'NGN',
+      gateway_response: 'Approved',
+    },
+  };
+  const signed = signedWebhook(event);
+  for (const [what, forged] of [
+    ['no signature', { body: signed.body, signature: undefined }],
+    ['another key', signedWebhook(event, 'sk_test_guessed')],
+    ['another body', { body: signed.body.replace('9050000', '9050001'), signature: signed.signature }],
+    ['a short signature', { body: signed.body, signature: signed.signature.slice(0, 64) }],
+  ]) {
+    const answer = await webhook(forged);
+    assert.equal(answer.status, 401, `${what}: ${answer.text}`);
+  }
+  const stillOpen = await postLine(fan.jwt, opened.forms[0]);
+  assert.equal(stillOpen.json?.meta?.awaiting_verification, true, 'nothing was recorded');
+  assert.deepEqual(await ordersOf(fan.jwt), []);
+  // Signed with the key, the same event counts.
+  assert.equal((await webhook(signed)).status, 200);
+  assert.equal((await ordersOnceStored(fan.jwt, 2)).length, 2);
+});
+
+test('the verdict is the service\'s status and amount, never its text', async () => {
+  const cases = [
+    {
+      what: 'fees passed to the fan: requested_amount is what was asked',
+      settings: { passFees: 15000 },
+      choice: 'approve',
+      first: { status: 'success', amount: 9065000, requested_amount: 9050000 },
+      paid: true,
+    },
+    {
+      what: 'a reversed payment that reads "Approved"',
+      settings: { reverseNext: true, webhook: false },
+      choice: 'approve',
+      first: { status: 'reversed', gateway_response: 'Approved' },
+      paid: false,
+    },
+    {
+      what: '3-D Secure: "ongoing" first, then "success"',
+      settings: { webhook: false },
+      choice: 'secure',
+      first: { status: 'ongoing' },
+      then: { status: 'success', gateway_response: 'Successful' },
+      paid: true,
+    },
+  ];
+  for (const { what, settings, choice, first, then, paid } of cases) {
+    await sandboxSettings(settings);
+    const fan = await signUp('verdict');
+    const opened = await checkout(fan.jwt, TWO_LINES, null);
+    const back = await choose(opened.authorizationUrl, choice);
+    if (choice === 'secure') assert.match(back.headers.get('location'), /\/close$/, what);
+    const answers = [okJson(await verify(fan.jwt, opened.reference), what).data];
+    if (then) {
+      const later = await eventually(
+        async () => okJson(await verify(fan.jwt, opened.reference), what).data,
+        (data) => data.status !== 'ongoing',
+      );
+      answers.push(later);
+    }
+    for (const [index, expected] of [first, then].filter(Boolean).entries()) {
+      for (const [key, value] of Object.entries(expected)) {
+        assert.equal(answers[index][key], value, `${what}: ${key} of answer ${index + 1}`);
+      }
+    }
+    const posted = await postLine(fan.jwt, opened.forms[1]);
+    if (paid) {
+      assert.equal(posted.status, 200, `${what}: ${posted.text}`);
+      assert.equal(posted.json.data.attributes.title, 'Training Jacket', what);
+      assert.equal((await ordersOf(fan.jwt)).length, 2, `${what}: both lines stored`);
+    } else {
+      assert.equal(posted.status, 400, `${what}: ${posted.text}`);
+      assert.deepEqual(await ordersOf(fan.jwt), [], `${what}: nothing stored`);
+    }
+    await sandboxSettings(null);
+  }
+});
+
+test('a payment reversed after its orders exist marks them "reversed"', async () => {
+  const fan = await signUp('reversed');
+  const paid = await checkout(fan.jwt, TWO_LINES);
+  await ordersOnceStored(fan.jwt, 2);
+  await sandboxReverse(paid.reference);
+  const orders = await eventually(
+    () => ordersOf(fan.jwt),
+    (list) => list.every((o) => o.shipping_status === 'reversed'),
+  );
+  assert.deepEqual(
+    orders.map((o) => o.shipping_status),
+    ['reversed', 'reversed'],
+  );
+});
+
+test('each fan has a limit on payment calls', async () => {
+  const fan = await signUp('busy');
+  const statuses = [];
+  for (let i = 0; i < 61; i += 1) statuses.push((await verify(fan.jwt, 'no-such-ref')).status);
+  assert.deepEqual([...new Set(statuses.slice(0, 60))], [404]);
+  assert.equal(statuses[60], 429);
+});
+
+test('the sandbox is as strict as the service', async () => {
+  const sandbox = process.env.SERVER_PAYMENT_SANDBOX_URL;
+  const key = { Authorization: `Bearer ${process.env.SERVER_PAYMENT_SECRET_KEY}` };
+  const opening = (amount) =>
+    fetch(`${sandbox}/transaction/initialize`, {
+      method: 'POST',
+      headers: { ...key, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'a@example.com', amount, reference: crypto.randomUUID() }),
     });
-  const answers = await Promise.all([line('225'), line('100'), line('100')]);
-  assert.deepEqual(
-    answers.map((a) => a.status),
-    [200, 200, 400],
-  );
-  assert.match(answers[2].json.error.message, /more than the 325 paid/);
-  assert.equal((await line('1')).status, 400, 'nothing is left of the payment');
-  assert.deepEqual(
-    (await ordersOf(fan)).map((order) => order.price),
-    [225, 100],
-  );
-});
-
-test('a payment is not used by another account, nor for another total', async () => {
-  const buyer = await signUp('owner');
-  const other = await signUp('other');
-  const reference = await payThroughProxy(buyer.jwt, 500);
-  const wrongTotal = await post('/API/product-orders', {
-    token: buyer.jwt,
-    form: orderForm({ total: '5000.0', price: '100', reference }),
-  });
-  assert.equal(wrongTotal.status, 400, wrongTotal.text);
-  okJson(
-    await post('/API/product-orders', {
-      token: buyer.jwt,
-      form: orderForm({ total: '500.0', price: '100', reference }),
-    }),
-    'first line',
-  );
-  const theirs = await post('/API/product-orders', {
-    token: other.jwt,
-    form: orderForm({ total: '500.0', price: '100', reference }),
-  });
-  assert.equal(theirs.status, 400, theirs.text);
-  assert.match(theirs.json.error.message, /another account/);
-  assert.deepEqual(await ordersOf(other), []);
+  for (const amount of ['32500.0', '32500', 325.5]) {
+    const refused = await opening(amount);
+    assert.equal(refused.status, 400, `amount ${amount}`);
+    assert.deepEqual(await refused.json(), {
+      status: false,
+      message: 'Invalid Amount Sent',
+      type: 'validation_error',
+      code: 'invalid_amount',
+    });
+  }
+  const unknown = await fetch(`${sandbox}/transaction/verify/no-such-ref`, { headers: key });
+  assert.equal(unknown.status, 404);
+  const opened = await (await opening(32500)).json();
+  for (const [refuseFraming, frameOptions, policy] of [
+    [false, null, null],
+    [true, 'DENY', "frame-ancestors 'none'"],
+  ]) {
+    await sandboxSettings({ refuseFraming });
+    const page = await fetch(opened.data.authorization_url);
+    assert.equal(page.headers.get('x-frame-options'), frameOptions);
+    assert.equal(page.headers.get('content-security-policy'), policy);
+    const html = await page.text();
+    for (const name of ['Pay and approve', 'Pay with 3-D Secure', 'Pay and decline', 'Cancel']) {
+      assert.ok(html.includes(`>${name}</button>`), name);
+    }
+  }
+  const declined = await choose(opened.data.authorization_url, 'decline');
+  assert.equal(declined.status, 200, 'a decline stays on the page');
+  assert.match(await declined.text(), /Declined/);
 });

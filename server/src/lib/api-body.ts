@@ -71,6 +71,8 @@ async function parseApiBody(ctx): Promise<unknown> {
     ctx.throw(415, 'Compressed request bodies are not accepted', { details: {} });
   }
   const raw = await readLimited(ctx);
+  // Kept for the checks that sign the exact bytes (the payment service's webhook).
+  ctx.request.rawBody = raw;
   if (raw.length === 0) return {};
   const text = decodeText(raw);
   if (ctx.is('json', '+json')) {

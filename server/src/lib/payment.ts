@@ -1,9 +1,4 @@
-import type { Core } from '@strapi/strapi';
-import { errors } from '@strapi/utils';
-
-import type { OrderInput } from './order-form';
 import { isProduction } from './settings';
-import { ORDER_UID } from './records';
 
 /** The payment service's API; development talks to the local sandbox. */
 export function paymentBaseUrl(): string {
@@ -13,115 +8,200 @@ export function paymentBaseUrl(): string {
   return 'http://127.0.0.1:4010';
 }
 
-function secretKey(): string {
+export function secretKey(): string {
   const key = process.env.PAYMENT_SECRET_KEY;
   if (!key) throw new Error('PAYMENT_SECRET_KEY is not set');
   return key;
 }
 
+/** The longest answer of the service that is read; a transaction is a few KB. */
+const REPLY_LIMIT = 64 * 1024;
+const SERVICE_TIMEOUT_MS = 15_000;
+
+/** The service could not be reached, timed out, failed (5xx), redirected or answered too much. */
+export class ServiceUnreachable extends Error {}
+
 export interface ServiceReply {
   status: number;
-  body: string;
+  json: Record<string, unknown> | undefined;
 }
 
-/** One call to the payment service with the secret key; rejects when it cannot be reached. */
-export async function callPaymentService(
-  method: 'GET' | 'POST',
-  path: string,
-  body?: string,
-): Promise<ServiceReply> {
-  const response = await fetch(`${paymentBaseUrl()}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${secretKey()}`, 'Content-Type': 'application/json' },
-    body,
-    signal: AbortSignal.timeout(20_000),
-  });
-  return { status: response.status, body: await response.text() };
-}
-
-/** References as the service issues and accepts them; nothing that could change the path. */
-export const referencePattern = /^[A-Za-z0-9._=-]{1,100}$/;
-
-interface Transaction {
-  status: unknown;
-  currency: unknown;
-  amount: unknown;
-}
-
-/** What the service says about a reference: the transaction, or undefined when it knows none. */
-async function lookUp(reference: string): Promise<Transaction | undefined> {
-  let reply: ServiceReply;
-  try {
-    reply = await callPaymentService('GET', `/transaction/verify/${encodeURIComponent(reference)}`);
-  } catch {
-    throw new errors.ApplicationError(
-      `Payment ${reference} could not be verified just now, so the order was not recorded. Please try again later.`,
-    );
+async function readCapped(response: Response): Promise<string> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > REPLY_LIMIT) {
+      await reader.cancel();
+      throw new ServiceUnreachable('The payment service answered more than expected');
+    }
+    chunks.push(value);
   }
-  if (reply.status !== 200) return undefined;
-  try {
-    const parsed = JSON.parse(reply.body) as { status?: unknown; data?: Transaction };
-    return parsed.status === true && parsed.data ? parsed.data : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-// Orders of one reference are checked and stored one after another, so that two lines sent at
-// once cannot both fit into what is left of one payment.
-const queues = new Map<string, Promise<unknown>>();
-
-export function oneAtATime<T>(key: string, task: () => Promise<T>): Promise<T> {
-  const before = queues.get(key) ?? Promise.resolve();
-  const run = before.then(task, task);
-  const tail = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  queues.set(key, tail);
-  tail.then(() => {
-    if (queues.get(key) === tail) queues.delete(key);
-  });
-  return run;
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 /**
- * Refuses an order unless its reference is a successful NGN payment of the service, its
- * "total_price" is what was paid, the reference is not another user's, and the orders of the
- * reference, this one included, come to no more than was paid.
+ * One call to the payment service with the secret key. Redirects are never followed, so the key
+ * never goes anywhere but the configured address; throws ServiceUnreachable when no usable answer
+ * came back.
  */
-export async function assertPaidOrder(
-  strapi: Core.Strapi,
-  userId: number,
-  order: OrderInput,
-): Promise<void> {
-  const reference = order.gatewayRef_id;
-  const refuse = (why: string) => {
-    throw new errors.ValidationError(`${why}, so the order was not recorded.`, { reference });
+export async function callPaymentService(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<ServiceReply> {
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(`${paymentBaseUrl()}${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${secretKey()}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      redirect: 'manual',
+      signal: AbortSignal.timeout(SERVICE_TIMEOUT_MS),
+    });
+    text = await readCapped(response);
+  } catch (error) {
+    if (error instanceof ServiceUnreachable) throw error;
+    throw new ServiceUnreachable('The payment service cannot be reached');
+  }
+  if (response.status >= 500 || (response.status >= 300 && response.status < 400)) {
+    throw new ServiceUnreachable(`The payment service answered ${response.status}`);
+  }
+  let json: Record<string, unknown> | undefined;
+  try {
+    const parsed = JSON.parse(text) as unknown;
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      json = parsed as Record<string, unknown>;
+    }
+  } catch {
+    json = undefined;
+  }
+  if (!json) throw new ServiceUnreachable('The payment service answered no JSON object');
+  return { status: response.status, json };
+}
+
+/** References of the app's own form: no dots, nothing that could change the service's path. */
+export const referencePattern = /^[A-Za-z0-9_=-]{1,100}$/;
+
+/** The transaction as the service describes it on verification (or in a webhook's data). */
+export interface Transaction {
+  reference: string;
+  status: string;
+  amount: number | undefined;
+  requested_amount?: number;
+  currency: string;
+  gateway_response: string;
+  id: string;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const whole = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+
+/** Reads a transaction from the service's data object; undefined when it names none. */
+export function readTransaction(data: unknown): Transaction | undefined {
+  if (!data || typeof data !== 'object') return undefined;
+  const d = data as Record<string, unknown>;
+  const reference = text(d.reference);
+  if (!reference) return undefined;
+  const requested = whole(d.requested_amount);
+  return {
+    reference,
+    status: text(d.status),
+    amount: whole(d.amount),
+    ...(requested !== undefined ? { requested_amount: requested } : {}),
+    currency: text(d.currency),
+    gateway_response: text(d.gateway_response),
+    id: text(d.id),
   };
-  if (!referencePattern.test(reference)) refuse(`Payment reference ${reference} is not valid`);
-  const transaction = await lookUp(reference);
-  if (!transaction || transaction.status !== 'success') {
-    refuse(`Payment ${reference} was not successful`);
+}
+
+export type Verdict = 'paid' | 'failed' | 'reversed' | 'open';
+
+/**
+ * What a verification means for a checkout priced at `pricedKobo`. The service's own status
+ * decides, never the free text of gateway_response (a success can read "Approved by Financial
+ * Institution", a reversal "Approved"). With fees passed to the customer, "amount" includes them
+ * and "requested_amount" is what was asked. "abandoned" is how the service reports a transaction
+ * that nobody has paid yet, which can still be paid, so it leaves the checkout open (the app
+ * tells the fan the payment did not go through).
+ * https://paystack.com/docs/api/transaction/#verify
+ * https://paystack.com/docs/payments/verify-payments/
+ */
+export function judge(transaction: Transaction, pricedKobo: number): Verdict {
+  switch (transaction.status) {
+    case 'success': {
+      const charged = transaction.requested_amount ?? transaction.amount;
+      return transaction.currency === 'NGN' && charged === pricedKobo ? 'paid' : 'failed';
+    }
+    case 'failed':
+      return 'failed';
+    case 'reversed':
+      return 'reversed';
+    default:
+      return 'open';
   }
-  if (transaction!.currency !== 'NGN') refuse(`Payment ${reference} was not made in NGN`);
-  const kobo = transaction!.amount;
-  if (typeof kobo !== 'number' || !Number.isSafeInteger(kobo)) {
-    refuse(`Payment ${reference} has no amount`);
+}
+
+/** Asks the service about a reference; undefined when it knows no such transaction. */
+export async function verifyWithService(
+  reference: string,
+): Promise<{ reply: ServiceReply; transaction: Transaction | undefined }> {
+  const reply = await callPaymentService(
+    'GET',
+    `/transaction/verify/${encodeURIComponent(reference)}`,
+  );
+  const transaction =
+    reply.status === 200 && reply.json?.status === true
+      ? readTransaction(reply.json.data)
+      : undefined;
+  return { reply, transaction: transaction?.reference === reference ? transaction : undefined };
+}
+
+/** The app's own return address when PAYMENT_CALLBACK_URLS is not set. */
+const DEFAULT_CALLBACK_URL = 'https://corvanefc.com/payment/return';
+
+/**
+ * The return address handed to the service: the app's own if it is one of PAYMENT_CALLBACK_URLS
+ * (a comma list; in development any http address on localhost or 127.0.0.1 too), else the first
+ * of that list.
+ */
+export function callbackUrl(asked: unknown): string {
+  const listed = (process.env.PAYMENT_CALLBACK_URLS || '')
+    .split(',')
+    .map((url) => url.trim())
+    .filter(Boolean);
+  const allowed = listed.length > 0 ? listed : [DEFAULT_CALLBACK_URL];
+  if (typeof asked === 'string') {
+    if (allowed.includes(asked)) return asked;
+    if (!isProduction() && isLoopbackHttp(asked)) return asked;
   }
-  const paid = (kobo as number) / 100;
-  if (order.total_price !== paid) {
-    refuse(`The total ${order.total_price} is not the ${paid} paid with ${reference}`);
+  return allowed[0];
+}
+
+function isLoopbackHttp(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      (url.hostname === 'localhost' || url.hostname === '127.0.0.1') &&
+      !url.username &&
+      !url.password
+    );
+  } catch {
+    return false;
   }
-  const earlier = (await strapi.db.query(ORDER_UID as never).findMany({
-    where: { gatewayRef_id: reference },
-    populate: { user: { select: ['id'] } },
-  })) as Array<{ price: number; user?: { id: number } | null }>;
-  if (earlier.some((line) => line.user?.id !== userId)) {
-    refuse(`Payment ${reference} belongs to another account`);
-  }
-  const recorded = earlier.reduce((sum, line) => sum + line.price, 0);
-  if (recorded + order.price > paid) {
-    refuse(`The orders of payment ${reference} would come to more than the ${paid} paid`);
-  }
+}
+
+/** The address a cancel on the checkout page returns to: the return address, marked. */
+export function cancelAction(callback: string): string {
+  const url = new URL(callback);
+  url.searchParams.set('cancelled', 'true');
+  return url.toString();
 }

@@ -48,3 +48,4 @@ export function wantsRelation(query: Record<string, unknown>, relation: string):
   if (typeof populate === 'object') return relation in (populate as object);
   return false;
 }
+export const CHECKOUT_UID = 'api::payment-checkout.payment-checkout';

@@ -1,40 +1,221 @@
-import { callPaymentService, referencePattern, type ServiceReply } from '../../../lib/payment';
+import { createHmac, timingSafeEqual } from 'crypto';
 
-function answer(ctx, reply: ServiceReply) {
-  ctx.status = reply.status;
-  ctx.type = 'application/json';
-  ctx.body = reply.body;
+import { createCheckout, dropCheckout, findCheckout, recordVerdict } from '../../../lib/checkout';
+import {
+  callPaymentService,
+  callbackUrl,
+  cancelAction,
+  readTransaction,
+  referencePattern,
+  secretKey,
+  ServiceUnreachable,
+  verifyWithService,
+} from '../../../lib/payment';
+import { allowPaymentCall } from '../../../lib/payment-limit';
+import {
+  askedKobo,
+  PriceChanged,
+  priceOrderList,
+  productIds,
+  Unpriceable,
+  type ListLine,
+  type ProductRecord,
+} from '../../../lib/pricing';
+import { PRODUCT_UID, USER_UID } from '../../../lib/records';
+
+function refuse(ctx, status: number, name: string, message: string, details?: object) {
+  ctx.status = status;
+  ctx.body = { data: null, error: { status, name, message, ...(details ? { details } : {}) } };
 }
 
-function unreachable(ctx) {
-  ctx.status = 502;
+const badRequest = (ctx, message: string) => refuse(ctx, 400, 'ValidationError', message);
+const notFound = (ctx) => refuse(ctx, 404, 'NotFoundError', 'No such checkout');
+const unreachable = (ctx) =>
+  refuse(ctx, 502, 'BadGatewayError', 'The payment service cannot be reached');
+
+/** A refusal of the service, cut to its status and message. */
+function serviceRefusal(ctx, status: number, json: Record<string, unknown> | undefined) {
+  ctx.status = status;
   ctx.body = {
-    data: null,
-    error: { status: 502, name: 'BadGatewayError', message: 'The payment service cannot be reached' },
+    status: false,
+    message: typeof json?.message === 'string' ? json.message : 'The payment service refused',
   };
 }
 
-/** The service's answers go back to the app unchanged; the secret key never does. */
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * The payment calls of the app, made with the club's key on the fan's behalf. Initialisation is
+ * priced here from the shop's own products; the service's answers go back cut to what the app
+ * reads.
+ */
 export default {
   async initialize(ctx) {
+    const fan = ctx.state.user;
+    if (!allowPaymentCall(fan.id)) return refuse(ctx, 429, 'RateLimitError', 'Too many requests');
     const body = ctx.request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
-      return ctx.badRequest('A JSON object is expected');
+      return badRequest(ctx, 'A JSON object is expected');
     }
+    const reference = text(body.reference);
+    if (!referencePattern.test(reference)) return badRequest(ctx, 'The reference is not valid');
+    if (body.currency !== undefined && body.currency !== null && body.currency !== 'NGN') {
+      return badRequest(ctx, 'Payments are made in NGN');
+    }
+    let priced: ReturnType<typeof priceOrderList>;
     try {
-      answer(ctx, await callPaymentService('POST', '/transaction/initialize', JSON.stringify(body)));
-    } catch {
-      unreachable(ctx);
+      const ids = productIds(body.order_list);
+      const found = (await strapi.db.query(PRODUCT_UID as never).findMany({
+        where: { id: { $in: ids } },
+      })) as ProductRecord[];
+      priced = priceOrderList(body.order_list as ListLine[], new Map(found.map((p) => [p.id, p])));
+    } catch (error) {
+      if (error instanceof PriceChanged) {
+        const { product } = error;
+        return refuse(ctx, 409, 'PriceChangedError', error.message, {
+          id: product.id,
+          title: product.title,
+          price: product.price,
+        });
+      }
+      if (error instanceof Unpriceable) return badRequest(ctx, error.message);
+      throw error;
     }
+    const kobo = priced.total * 100;
+    if (askedKobo(body.amount) !== kobo) {
+      return badRequest(
+        ctx,
+        `The amount is not the ${kobo} kobo (₦${priced.total}) that the order list costs`,
+      );
+    }
+    const account = (await strapi.db
+      .query(USER_UID as never)
+      .findOne({ where: { id: fan.id } })) as Record<string, unknown> & {
+      id: number;
+      email: string;
+    };
+    if (await findCheckout(strapi, reference)) {
+      return badRequest(ctx, 'This reference has been used already');
+    }
+    let checkoutId: number;
+    try {
+      checkoutId = await createCheckout(strapi, {
+        reference,
+        user: account,
+        email: account.email,
+        lines: priced.lines,
+        amount: kobo,
+      });
+    } catch {
+      return badRequest(ctx, 'This reference has been used already');
+    }
+    const callback = callbackUrl(body.callback_url);
+    let reply: Awaited<ReturnType<typeof callPaymentService>>;
+    try {
+      // Only what the service needs, in its own types: amount an integer in kobo.
+      // https://paystack.com/docs/api/transaction/#initialize
+      // A cancel on the checkout page returns to metadata.cancel_action.
+      // https://paystack.com/docs/payments/metadata/#cancel-action
+      reply = await callPaymentService('POST', '/transaction/initialize', {
+        email: account.email,
+        amount: kobo,
+        reference,
+        currency: 'NGN',
+        callback_url: callback,
+        metadata: { cancel_action: cancelAction(callback) },
+      });
+    } catch (error) {
+      if (error instanceof ServiceUnreachable) return unreachable(ctx);
+      throw error;
+    }
+    const data = reply.json?.data as Record<string, unknown> | undefined;
+    if (reply.status !== 200 || reply.json?.status !== true || !data) {
+      await dropCheckout(strapi, checkoutId);
+      return serviceRefusal(ctx, reply.status === 200 ? 502 : reply.status, reply.json);
+    }
+    ctx.status = 200;
+    ctx.body = {
+      status: true,
+      message: text(reply.json?.message),
+      data: {
+        authorization_url: text(data.authorization_url),
+        access_code: text(data.access_code),
+        reference: text(data.reference),
+      },
+    };
   },
 
   async verify(ctx) {
+    const fan = ctx.state.user;
+    if (!allowPaymentCall(fan.id)) return refuse(ctx, 429, 'RateLimitError', 'Too many requests');
     const reference = String(ctx.params.reference ?? '');
-    if (!referencePattern.test(reference)) return ctx.badRequest('Invalid transaction reference');
+    if (!referencePattern.test(reference)) return notFound(ctx);
+    const checkout = await findCheckout(strapi, reference);
+    if (!checkout || checkout.user?.id !== fan.id) return notFound(ctx);
+    let answer: Awaited<ReturnType<typeof verifyWithService>>;
     try {
-      answer(ctx, await callPaymentService('GET', `/transaction/verify/${encodeURIComponent(reference)}`));
-    } catch {
-      unreachable(ctx);
+      answer = await verifyWithService(reference);
+    } catch (error) {
+      if (error instanceof ServiceUnreachable) return unreachable(ctx);
+      throw error;
+    }
+    const { reply, transaction } = answer;
+    if (!transaction)
+      return serviceRefusal(ctx, reply.status === 200 ? 502 : reply.status, reply.json);
+    await recordVerdict(strapi, reference, transaction);
+    ctx.status = 200;
+    ctx.body = {
+      status: true,
+      message: text(reply.json?.message),
+      data: {
+        reference: transaction.reference,
+        status: transaction.status,
+        amount: transaction.amount ?? null,
+        ...(transaction.requested_amount !== undefined
+          ? { requested_amount: transaction.requested_amount }
+          : {}),
+        currency: transaction.currency,
+        gateway_response: transaction.gateway_response,
+      },
+    };
+  },
+
+  /**
+   * The service's events, signed with the secret key: "x-paystack-signature" is the hex
+   * HMAC-SHA512 of the raw body. A charge.success carries the transaction; any other event that
+   * names a reference (a refund, a reversal) is checked with the service before it counts.
+   * https://paystack.com/docs/payments/webhooks/#verify-event-origin
+   */
+  async webhook(ctx) {
+    const raw: Buffer | undefined = ctx.request.rawBody;
+    const signature = ctx.get('x-paystack-signature').trim().toLowerCase();
+    const expected = createHmac('sha512', secretKey())
+      .update(raw ?? Buffer.alloc(0))
+      .digest();
+    const given = /^[0-9a-f]{128}$/.test(signature) ? Buffer.from(signature, 'hex') : undefined;
+    if (!raw || !given || !timingSafeEqual(expected, given)) {
+      return refuse(ctx, 401, 'UnauthorizedError', 'The signature does not match');
+    }
+    const event = ctx.request.body as { event?: unknown; data?: Record<string, unknown> };
+    const data = event?.data ?? {};
+    const reference = text(data.reference) || text(data.transaction_reference);
+    // Answered 200 whatever follows, so that the service does not send the event again.
+    ctx.status = 200;
+    ctx.body = { received: true };
+    if (!referencePattern.test(reference)) return;
+    const checkout = await findCheckout(strapi, reference);
+    if (!checkout) return;
+    const signed = event.event === 'charge.success' ? readTransaction(data) : undefined;
+    if (signed) {
+      await recordVerdict(strapi, reference, signed);
+      return;
+    }
+    try {
+      const { transaction } = await verifyWithService(reference);
+      if (transaction) await recordVerdict(strapi, reference, transaction);
+    } catch (error) {
+      // The timer asks again later.
+      if (!(error instanceof ServiceUnreachable)) throw error;
     }
   },
 };

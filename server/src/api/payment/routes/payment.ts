@@ -1,5 +1,6 @@
-// The two calls of the payment checkout, forwarded to the service with the club's secret key.
-// Only signed-in fans may make them (granted to the authenticated role in lib/permissions).
+// The payment calls of the checkout, made with the club's secret key. Only signed-in fans may
+// initialise and verify (granted to the authenticated role in lib/permissions); the service's
+// webhook carries no token and is checked by its signature instead.
 export default {
   routes: [
     {
@@ -11,6 +12,12 @@ export default {
       method: 'GET',
       path: '/payment/transaction/verify/:reference',
       handler: 'payment.verify',
+    },
+    {
+      method: 'POST',
+      path: '/payment/webhook',
+      handler: 'payment.webhook',
+      config: { auth: false },
     },
   ],
 };

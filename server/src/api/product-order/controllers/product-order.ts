@@ -1,15 +1,33 @@
-import { randomUUID } from 'crypto';
-
 import { factories } from '@strapi/strapi';
+import { errors } from '@strapi/utils';
 
+import { findCheckout, matchingLine, recordVerdict, type Checkout } from '../../../lib/checkout';
 import { parseOrderForm } from '../../../lib/order-form';
-import { assertPaidOrder, oneAtATime } from '../../../lib/payment';
+import { ServiceUnreachable, verifyWithService } from '../../../lib/payment';
 import { ORDER_UID } from '../../../lib/records';
+
+/**
+ * Asks the service once about a checkout that has no verdict yet; the checkout as it is then, or
+ * undefined when the service could not say (unreachable, or the payment is still in progress).
+ */
+async function verifiedOnce(reference: string): Promise<Checkout | undefined> {
+  try {
+    const { transaction } = await verifyWithService(reference);
+    if (!transaction) return undefined;
+    const outcome = await recordVerdict(strapi, reference, transaction);
+    return outcome?.checkout.state === 'initialized' ? undefined : outcome?.checkout;
+  } catch (error) {
+    if (error instanceof ServiceUnreachable) return undefined;
+    throw error;
+  }
+}
 
 export default factories.createCoreController(ORDER_UID, ({ strapi }) => ({
   /**
-   * One order line of a checkout, posted as flat form fields with the buyer's bearer token. The
-   * order belongs to the token's user; it starts "pending" with a session id of its own.
+   * One order line of a checkout, posted as flat form fields with the buyer's bearer token. It
+   * must be a priced line of a paid checkout of that fan; the order itself is stored when the
+   * payment is recorded (by this post, the verification, the service's webhook or the server's
+   * timer, whichever comes first), so that each line becomes one order however often it is sent.
    */
   async create(ctx) {
     const user = ctx.state.user;
@@ -18,18 +36,35 @@ export default factories.createCoreController(ORDER_UID, ({ strapi }) => ({
     const fields =
       body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : body;
     const input = parseOrderForm(fields);
-    // Recorded only for a payment the service confirms, and never beyond what was paid.
-    const order = await oneAtATime(input.gatewayRef_id, async () => {
-      await assertPaidOrder(strapi, user.id, input);
-      return strapi.documents(ORDER_UID).create({
-        data: {
-          ...input,
-          shipping_status: 'pending',
-          session_id: randomUUID(),
-          user: user.documentId,
-        } as never,
-      });
-    });
+    const reference = input.gatewayRef_id;
+    const refuse = (why: string): never => {
+      throw new errors.ValidationError(`${why}, so the order was not recorded.`, { reference });
+    };
+    let checkout = await findCheckout(strapi, reference);
+    if (!checkout || checkout.user?.id !== user.id) {
+      return refuse(`Payment ${reference} is not a checkout of this account`);
+    }
+    const paid = checkout.amount / 100;
+    if (input.total_price !== paid) {
+      refuse(`The total ${input.total_price} is not the ${paid} of checkout ${reference}`);
+    }
+    if (!matchingLine(checkout, input)) refuse(`This line is not part of checkout ${reference}`);
+    if (checkout.state === 'initialized') {
+      const verified = await verifiedOnce(reference);
+      if (!verified) {
+        // Kept as it is: the server completes or voids the checkout once the service answers.
+        ctx.status = 200;
+        return { data: null, meta: { awaiting_verification: true } };
+      }
+      checkout = verified;
+    }
+    const line = matchingLine(checkout, input);
+    // A reversed payment keeps the orders it had (marked "reversed") and makes no new ones.
+    const order =
+      (checkout.state === 'complete' || checkout.state === 'reversed') && line?.order
+        ? await strapi.documents(ORDER_UID).findFirst({ filters: { id: line.order } as never })
+        : null;
+    if (!order) refuse(`Payment ${reference} was not successful`);
     const sanitized = await this.sanitizeOutput!(order, ctx);
     ctx.status = 200;
     return this.transformResponse!(sanitized);
