@@ -222,8 +222,9 @@ for (const mode of serviceModes) {
     await addLine('Supporters Cap', { delivery: enugu('1,000'), size: 'Medium', gender: 'Male' });
     // 6,500 + 1,000 delivery.
     const checkout = await pay('7,500', mode.choice);
-    if (typeof mode.closeAt === 'string') await checkout.getByText(mode.closeAt).waitFor();
-    else if (mode.closeAt) await checkout.waitForURL(mode.closeAt);
+    if (typeof mode.closeAt === 'string') {
+      await checkout.getByRole('heading', { name: mode.closeAt }).waitFor();
+    } else if (mode.closeAt) await checkout.waitForURL(mode.closeAt);
     if (mode.closeAt) {
       await snap(
         checkout,
@@ -258,8 +259,9 @@ for (const mode of serviceModes) {
   });
 }
 
-test('the server refuses an order for a payment never made, and one beyond what was paid', async () => {
-  const [paid] = await orders();
+test('the server refuses an order for a payment never made, and a line that was not paid for', async () => {
+  const recorded = await orders();
+  const [paid] = recorded;
   const form = (reference, price) => ({
     title: 'Home Shirt 2025/26',
     total_price: '90500.0',
@@ -274,11 +276,11 @@ test('the server refuses an order for a payment never made, and one beyond what 
   });
   const unpaid = await postOrder(form(crypto.randomUUID(), '100'));
   assert.equal(unpaid.status, 400);
-  assert.match((await unpaid.json()).error.message, /was not successful/);
+  assert.match((await unpaid.json()).error.message, /is not a checkout of this account/);
   const again = await postOrder(form(paid.gatewayRef_id, '1'));
   assert.equal(again.status, 400);
-  assert.match((await again.json()).error.message, /more than the 90500 paid/);
-  assert.equal((await orders()).length, 2);
+  assert.match((await again.json()).error.message, /is not part of checkout/);
+  assert.equal((await orders()).length, recorded.length);
 });
 
 test('the web bundle holds no payment secret', () => {
