@@ -396,8 +396,11 @@ test('the cart closed during a slow verification: the orders still appear in the
   await page.getByText('My Cart', { exact: true }).waitFor({ state: 'detached' });
   assert.equal(await page.getByText(/^Payment was successful\./).count(), 0);
   await page.getByText(/^Payment was successful\./).waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Cart, 0 lines' }).waitFor();
   assert.equal((await ordersReach(before + 1)).length, before + 1);
+  // Emptied in place, which the shop's badge hears of when it is next shown: the cart says so.
+  await openCart();
+  await page.getByText('Add to Cart', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).last().click();
   await openOrderHistory();
   await page.getByText('Training Jacket', { exact: true }).first().waitFor({ timeout: 15_000 });
   await snap(page, 'checkout-history-after-slow-verification');
