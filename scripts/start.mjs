@@ -1,16 +1,65 @@
-// `npm start`: the club content server on 127.0.0.1:1337 (seeded demo content), the payment
-// sandbox on 127.0.0.1:4010 that the server's payment proxy talks to, and the app's web dev
-// server pointed at the content server. Ctrl-C stops all three.
-import { spawn } from 'node:child_process';
+// `npm start`: the club content server on 127.0.0.1:1337 (PORT overrides), the payment sandbox
+// on 127.0.0.1:4010 (PAYMENT_SANDBOX_PORT) that the server's payment proxy talks to, and the
+// app's web dev server pointed at the content server (`npm start -- --port N` moves it from
+// 8081). Whatever ends the run stops all three: Ctrl-C, SIGINT, SIGTERM or SIGHUP to this
+// script or to npm above it, or any one of the three ending by itself.
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
+
+import treeKill from 'tree-kill';
 
 import { sandboxSecret, startPaymentSandbox } from '../e2e/payment_sandbox.mjs';
 import { startServer } from './server-control.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-mkdirSync(join(root, 'server', '.tmp'), { recursive: true });
+const webStopMs = 5000;
+
+/** How to stop what has been started so far, the latest first. */
+const running = [];
+let stopping = false;
+
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  await Promise.allSettled(running.reverse().map((end) => end()));
+  // The content server's own exit hook takes it down should it still be starting.
+  process.exit(code);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0));
+
+/** The parent of `pid`, or 0 when it cannot be told. */
+function parentOf(pid) {
+  try {
+    return Number(execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' }));
+  } catch {
+    return 0;
+  }
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// npm may end without passing its signal on (SIGHUP, SIGKILL), leaving this script under the
+// shell it ran it in: a run whose parent or grandparent has gone stops too.
+const parent = process.ppid;
+const watched = [parent, parentOf(parent)].filter((pid) => pid > 1);
+setInterval(() => {
+  if (process.ppid !== parent || !watched.every(alive)) stop(0);
+}, 500).unref();
+
+/** Sends `signal` to `pid` and everything under it; resolves once that is done. */
+function killTree(pid, signal) {
+  return new Promise((done) => treeKill(pid, signal, () => done()));
+}
 
 /** The key the server already keeps in server/.env, if any, else a new one for this run. */
 function paymentSecret() {
@@ -24,6 +73,8 @@ function paymentSecret() {
   return sandboxSecret();
 }
 
+mkdirSync(join(root, 'server', '.tmp'), { recursive: true });
+
 const secret = paymentSecret();
 const contentPort = Number(process.env.PORT ?? 1337);
 const contentHost = process.env.HOST ?? '127.0.0.1';
@@ -32,6 +83,7 @@ const payment = await startPaymentSandbox({
   secret,
   webhookUrl: `http://127.0.0.1:${contentPort}/api/payment/webhook`,
 });
+running.push(() => payment.stop());
 console.log(`Payment sandbox: ${payment.url}`);
 
 const content = await startServer({
@@ -40,27 +92,31 @@ const content = await startServer({
   dbFile: join(root, 'server', '.tmp', 'data.db'),
   env: { PAYMENT_SECRET_KEY: secret, PAYMENT_BASE_URL: payment.url },
 });
+running.push(() => content.stop());
+content.exited.then((code) => stop(code || 1));
 console.log(`Content server: ${content.url}`);
 
-const web = spawn('npx', ['expo', 'start', '--web', '--localhost', ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-  env: {
-    EXPO_OFFLINE: '1',
-    ...process.env,
-    CONTENT_BASE_URL: process.env.CONTENT_BASE_URL ?? content.url,
-  },
-});
-
-let stopping = false;
-async function stop(code) {
-  if (stopping) return;
-  stopping = true;
-  web.kill('SIGTERM');
-  await content.stop();
-  await payment.stop();
-  process.exit(code);
+if (!stopping) {
+  const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+  const args = [expoCli, 'start', '--web', '--localhost', ...process.argv.slice(2)];
+  const web = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      EXPO_OFFLINE: '1',
+      // Opening a browser needs xdg-open, and its absence ends Expo's start.
+      BROWSER: 'none',
+      ...process.env,
+      CONTENT_BASE_URL: process.env.CONTENT_BASE_URL ?? content.url,
+    },
+  });
+  const webExited = new Promise((done) => web.on('exit', (code) => done(code ?? 0)));
+  running.push(async () => {
+    // Expo starts workers of its own: stop the whole tree.
+    await killTree(web.pid, 'SIGTERM');
+    const timer = setTimeout(() => treeKill(web.pid, 'SIGKILL'), webStopMs);
+    await webExited;
+    clearTimeout(timer);
+  });
+  webExited.then((code) => stop(code));
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
-web.on('exit', (code) => stop(code ?? 0));

@@ -29,6 +29,8 @@ try {
       PAYMENT_CALLBACK_URLS: 'https://corvanefc.com/payment/return',
       // Open checkouts are verified again often, so that a test sees the server complete them.
       PAYMENT_REVERIFY_INTERVAL_MS: '400',
+      // Short enough for a test to see an unpaid checkout expire; every other test pays at once.
+      PAYMENT_CHECKOUT_TTL_MS: '5000',
     },
   });
   console.log(
@@ -47,6 +49,7 @@ try {
     SERVER_PAYMENT_SANDBOX_URL: payment.url,
     SERVER_PAYMENT_SECRET_KEY: paymentSecret,
     SERVER_REVERIFY_INTERVAL_MS: '400',
+    SERVER_CHECKOUT_TTL_MS: '5000',
   });
 
   if (existsSync(join(root, 'jest.contract.config.js'))) {

@@ -291,6 +291,8 @@ const sandbox = (process.env.SERVER_PAYMENT_SANDBOX_URL || '').replace(/\/+$/, '
 const sandboxKey = process.env.SERVER_PAYMENT_SECRET_KEY || '';
 /** How often the server verifies open checkouts again in this run. */
 export const reverifyIntervalMs = Number(process.env.SERVER_REVERIFY_INTERVAL_MS || 60_000);
+/** How long an unpaid checkout stays open in this run. */
+export const checkoutTtlMs = Number(process.env.SERVER_CHECKOUT_TTL_MS || 86_400_000);
 
 /** Changes the payment sandbox's behaviour (merged); `null` brings its defaults back. */
 export async function sandboxSettings(settings) {
@@ -440,9 +442,10 @@ export async function ordersOf(jwt) {
   return okJson(await get(HISTORY, { token: jwt }), 'history').product_order;
 }
 
-/** The orders of a fan once the server has stored `count` of them (or after 15 s). */
-export const ordersOnceStored = (jwt, count) =>
+/** The orders of a fan once the server has stored `count` of them (or after `ms`). */
+export const ordersOnceStored = (jwt, count, ms = 15_000) =>
   eventually(
     () => ordersOf(jwt),
     (orders) => orders.length >= count,
+    ms,
   );

@@ -5,6 +5,7 @@ import { afterEach, test } from 'node:test';
 import {
   TWO_LINES,
   checkout,
+  checkoutTtlMs,
   choose,
   eventually,
   get,
@@ -17,6 +18,7 @@ import {
   ordersOnceStored,
   post,
   request,
+  reverifyIntervalMs,
   sandboxReverse,
   sandboxSettings,
   signUp,
@@ -248,7 +250,8 @@ for (const [how, settings] of [
     await sandboxSettings(settings);
     const fan = await signUp('gone');
     const paid = await checkout(fan.jwt, TWO_LINES);
-    const orders = await ordersOnceStored(fan.jwt, 2);
+    // Within a round of re-verification (two, as the payment may land just after one began).
+    const orders = await ordersOnceStored(fan.jwt, 2, 2 * reverifyIntervalMs + 2000);
     assert.deepEqual(
       orders.map((o) => [o.title, o.price, o.total_price, o.gatewayRef_id]),
       [
@@ -369,6 +372,23 @@ test('the verdict is the service\'s status and amount, never its text', async ()
     }
     await sandboxSettings(null);
   }
+});
+
+test('a checkout left unpaid expires, and a payment that still comes completes it', async () => {
+  const fan = await signUp('late');
+  const opened = await checkout(fan.jwt, TWO_LINES, null);
+  const refused = await eventually(
+    () => postLine(fan.jwt, opened.forms[0]),
+    (answer) => answer.status !== 200,
+    checkoutTtlMs + 15_000,
+  );
+  assert.equal(refused.status, 400, refused.text);
+  assert.match(refused.json.error.message, /was not successful/);
+  await choose(opened.authorizationUrl, 'approve');
+  assert.deepEqual(
+    (await ordersOnceStored(fan.jwt, 2)).map((o) => o.title),
+    ['Home Shirt 2025/26', 'Training Jacket'],
+  );
 });
 
 test('a payment reversed after its orders exist marks them "reversed"', async () => {

@@ -1,13 +1,12 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a codec and a type of one name */
 /** The ticket fixture list: every fixture of the club, its teams, scores, logos and kick-off. */
-import { z } from 'zod';
-
 import { itemFields, listEnvelope } from '../Common/Api/envelope';
 import {
   dateTime,
   defaulted,
   enumOf,
   flag,
+  heldValue,
   integer,
   optional,
   record,
@@ -51,15 +50,5 @@ export type FixDatum = Decoded<typeof FixDatum>;
 export const Fixture = listEnvelope(FixDatum);
 export type Fixture = Decoded<typeof Fixture>;
 
-/**
- * A fixture handed over in memory (a route argument): accepted when it writes to JSON that reads
- * back as a fixture, so a value of any other shape is turned away rather than drawn half-broken.
- */
-export const fixDatumValue = z.custom<FixDatum>((value) => {
-  try {
-    FixDatum.fromJson(FixDatum.toJson(value as FixDatum));
-    return true;
-  } catch {
-    return false;
-  }
-});
+/** A fixture handed over in memory (a route argument). */
+export const fixDatumValue = heldValue(FixDatum);

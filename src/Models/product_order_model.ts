@@ -1,9 +1,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a codec and a type of one name */
-import { z } from 'zod';
-
-import { ServerDateTime } from '../Common/Api/date_time';
 import {
   dateTime,
+  heldValue,
   integer,
   list,
   record,
@@ -40,24 +38,5 @@ export const ProductOrder = record({
 });
 export type ProductOrder = Decoded<typeof ProductOrder>;
 
-// The constructor is private, so `z.instanceof` cannot name the class.
-const moment = z.custom<ServerDateTime>((value) => value instanceof ServerDateTime);
-
 /** An order as already read, for passing it to another screen. */
-export const productOrderElementValue = z.object({
-  id: z.number().int(),
-  title: z.string(),
-  total_price: z.number().int(),
-  createdAt: moment,
-  updatedAt: moment,
-  publishedAt: moment,
-  shipping_status: z.string(),
-  gateway_response: z.string(),
-  gatewayRef_id: z.string(),
-  session_id: z.string(),
-  quantity: z.number().int(),
-  gender: z.string(),
-  size: z.string(),
-  portal: z.string(),
-  price: z.number().int(),
-}) satisfies z.ZodType<ProductOrderElement>;
+export const productOrderElementValue = heldValue(ProductOrderElement);

@@ -1,5 +1,6 @@
 import type { JSX } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { Spacing } from '../Common/Theme/spacing';
 
 /** The parts of the picker package's props that the app uses. */
 interface CountryItem {
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 50,
     paddingHorizontal: 25,
-    marginVertical: 2,
+    marginVertical: Spacing.xxxs,
     borderRadius: 10,
     backgroundColor: '#f5f5f5',
   },

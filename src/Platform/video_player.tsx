@@ -5,6 +5,7 @@ import YoutubeIframe, { PLAYER_STATES, type YoutubeIframeRef } from 'react-nativ
 
 import { lockLandscape } from './orientation';
 import { Palette, withOpacity } from '../Common/Theme/colors';
+import { Spacing } from '../Common/Theme/spacing';
 import { formatClock, formatRemaining, nextPlaybackRate, progressFraction } from './player_clock';
 import { playerHeight } from './player_size';
 import type { VideoPlayerApi, YoutubePlayerProps } from './types';
@@ -200,8 +201,8 @@ const styles = StyleSheet.create({
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingBottom: 6,
+    paddingHorizontal: Spacing.sm,
+    paddingBottom: Spacing.xs,
     gap: 8,
   },
   time: { color: white, fontSize: 12 },

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { Root } from '../main';
+import { Root } from '../root';
 import { CorvanePreferences } from '../Models/user_preferences';
 
 // Font loading is held or failed by the tests that need to; others see it succeed.

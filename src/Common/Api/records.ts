@@ -325,3 +325,19 @@ export function record<F extends Fields>(fields: F): RecordCodec<RecordValue<F>>
     },
   };
 }
+
+/**
+ * The schema of a record handed over in memory (a route argument): a value is accepted when it
+ * writes to JSON that reads back as the record, so a value of any other shape is turned away
+ * rather than drawn half-broken. The value itself passes on unchanged.
+ */
+export function heldValue<T>(codec: RecordCodec<T>): z.ZodType<T> {
+  return z.custom<T>((value) => {
+    try {
+      codec.fromJson(codec.toJson(value as T));
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}

@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette, withOpacity } from '../Theme/colors';
+import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
+import { Spacing } from '../Theme/spacing';
+import { DialogChrome } from './dialog_chrome';
 import { useSizes } from './dimensions';
-import { SnackBarHost } from './snackbar_host';
 
 /** Whether a dialog is open, with the two calls that change it. */
 export interface DialogState {
@@ -20,12 +21,6 @@ export function useDialog(): DialogState {
   const close = useCallback(() => setVisible(false), []);
   return { visible, open, close };
 }
-
-/** The dim laid over the screen behind a dialog. */
-export const dialogBarrierColor = withOpacity(Palette.black, 0.54);
-
-/** Side space between a dialog and the screen's edges. */
-export const dialogInset = 40;
 
 export interface AppDialogsProps {
   visible: boolean;
@@ -49,53 +44,43 @@ export function AppDialogs({
 }: AppDialogsProps) {
   const sizes = useSizes();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.screen}>
-        <Pressable accessible={false} onPress={onClose} style={styles.barrier} />
-        <View accessibilityViewIsModal style={[styles.panel, { height: sizes.sHeight * 25 }]}>
-          <Text accessibilityRole="header" style={styles.title}>
-            {title}
-          </Text>
-          <Text style={styles.message}>{message}</Text>
-          <View style={[styles.buttons, { gap: sizes.sWidth * 2.77 }]}>
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              hitSlop={8}
-            >
-              <Text style={styles.buttonLabel}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              onPress={action}
-              accessibilityRole="button"
-              accessibilityLabel={actionLabel}
-              hitSlop={8}
-            >
-              <Text style={styles.buttonLabel}>{actionLabel}</Text>
-            </Pressable>
-          </View>
-        </View>
+    <DialogChrome
+      visible={visible}
+      onRequestClose={onClose}
+      onBarrierPress={onClose}
+      panelStyle={[styles.panel, { height: sizes.sHeight * 25 }]}
+    >
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      <View style={[styles.buttons, { gap: sizes.sWidth * 2.77 }]}>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          hitSlop={8}
+        >
+          <Text style={styles.buttonLabel}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          onPress={action}
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel}
+          hitSlop={8}
+        >
+          <Text style={styles.buttonLabel}>{actionLabel}</Text>
+        </Pressable>
       </View>
-      <SnackBarHost />
-    </Modal>
+    </DialogChrome>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: dialogInset,
-  },
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: dialogBarrierColor,
-  },
   panel: {
-    backgroundColor: Palette.background,
+    alignSelf: 'stretch',
     borderRadius: 10,
-    padding: 12,
+    padding: Spacing.lg,
     justifyContent: 'space-evenly',
     alignItems: 'flex-start',
   },

@@ -1,12 +1,12 @@
 import { BlurView } from 'expo-blur';
 import { createContext, useContext, type RefObject } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
-import { dialogInset, dialogBarrierColor } from './app_dialog';
+import { Spacing } from '../Theme/spacing';
+import { DialogChrome, dialogInset } from './dialog_chrome';
 import { useSizes } from './dimensions';
-import { SnackBarHost } from './snackbar_host';
 
 const errorPicture = require('../../../assets/images/error.png');
 
@@ -45,63 +45,50 @@ export function DismissDialog({ visible, onClose, title, message }: DismissDialo
   const blurTarget = useContext(DialogBlurTargetContext);
   return (
     // The notice asks to be read: the back button leaves it open like a tap beside it does.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.screen}>
+    <DialogChrome
+      visible={visible}
+      onRequestClose={() => {}}
+      backdrop={
         <BlurView
           intensity={blurIntensity}
           blurTarget={blurTarget ?? undefined}
           blurMethod={blurTarget ? 'dimezisBlurViewSdk31Plus' : 'none'}
           style={StyleSheet.absoluteFill}
         />
-        <View style={styles.barrier} />
-        <View
-          accessibilityViewIsModal
-          style={[
-            styles.panel,
-            { height: sizes.sHeight * 28, width: dismissPanelWidth(sizes.screenWidth) },
-          ]}
-        >
-          <Image
-            source={errorPicture}
-            resizeMode="contain"
-            accessible={false}
-            style={{ height: sizes.sHeight * 8, width: sizes.sHeight * 8 }}
-          />
-          <View style={{ height: sizes.sHeight * 2 }} />
-          <Text accessibilityRole="header" style={styles.title}>
-            {title}
-          </Text>
-          <Text style={styles.message}>{message}</Text>
-          <View style={styles.spacer} />
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Dismiss"
-            style={[styles.bar, { height: sizes.sHeight * 5 }]}
-          >
-            <Text style={styles.barLabel}>Dismiss</Text>
-          </Pressable>
-        </View>
-      </View>
-      <SnackBarHost />
-    </Modal>
+      }
+      panelStyle={[
+        styles.panel,
+        { height: sizes.sHeight * 28, width: dismissPanelWidth(sizes.screenWidth) },
+      ]}
+    >
+      <Image
+        source={errorPicture}
+        resizeMode="contain"
+        accessible={false}
+        style={{ height: sizes.sHeight * 8, width: sizes.sHeight * 8 }}
+      />
+      <View style={{ height: sizes.sHeight * 2 }} />
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.message}>{message}</Text>
+      <View style={styles.spacer} />
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        style={[styles.bar, { height: sizes.sHeight * 5 }]}
+      >
+        <Text style={styles.barLabel}>Dismiss</Text>
+      </Pressable>
+    </DialogChrome>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  barrier: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: dialogBarrierColor,
-  },
   panel: {
-    backgroundColor: Palette.background,
     borderRadius: 15,
-    paddingTop: 20,
+    paddingTop: Spacing.xxl,
     alignItems: 'center',
     overflow: 'hidden',
   },
@@ -110,14 +97,14 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Palette.black,
     textAlign: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.lg,
   },
   message: {
     fontFamily: Fonts.regular,
     fontSize: 14,
     color: Palette.black,
     textAlign: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.lg,
   },
   spacer: {
     flex: 1,

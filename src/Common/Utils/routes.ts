@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { ServerDateTime } from '../Api/date_time';
+import { dateTime, heldValue, integer, record, required, text } from '../Api/records';
 import { productOrderElementValue } from '../../Models/product_order_model';
 import { fixDatumValue } from '../../Models/fixture_model';
 import { CartModel } from '../../Models/cart_model';
@@ -13,28 +13,33 @@ import { CartModel } from '../../Models/cart_model';
  */
 export const routeArgs = {
   '/Mobile-screen': z.undefined(),
-  '/Full-highlight': z.object({ url: z.string(), title: z.string(), description: z.string() }),
-  '/News-Details': z.object({
-    title: z.string(),
-    content: z.string(),
-    imageUrl: z.string(),
-    // The constructor is private, which z.instanceof does not accept.
-    publishedAt: z.custom<ServerDateTime>((value) => value instanceof ServerDateTime),
-  }),
+  '/Full-highlight': heldValue(
+    record({ url: required(text), title: required(text), description: required(text) }),
+  ),
+  '/News-Details': heldValue(
+    record({
+      title: required(text),
+      content: required(text),
+      imageUrl: required(text),
+      publishedAt: required(dateTime),
+    }),
+  ),
   '/Account-screen': z.undefined(),
   '/Invoice-screen': z.undefined(),
   '/Invoice-receipt': productOrderElementValue,
   '/Fixture-details': fixDatumValue,
-  '/Product-details-screen': z.object({
-    id: z.int(),
-    title: z.string(),
-    url: z.string(),
-    description: z.string(),
-    price: z.int(),
-    enugu: z.int(),
-    outenugu: z.int(),
-    intern: z.int(),
-  }),
+  '/Product-details-screen': heldValue(
+    record({
+      id: required(integer),
+      title: required(text),
+      url: required(text),
+      description: required(text),
+      price: required(integer),
+      enugu: required(integer),
+      outenugu: required(integer),
+      intern: required(integer),
+    }),
+  ),
   // The cart's own list, passed on as it is (not a copy): the cart screen removes lines from it.
   '/Cart-screen': z.custom<CartModel[]>(
     (value) => Array.isArray(value) && value.every((line) => line instanceof CartModel),

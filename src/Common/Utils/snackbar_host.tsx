@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, withOpacity } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
+import { Spacing } from '../Theme/spacing';
 import { currentNotice, forgetSnackBar, snackBarTiming, subscribeSnackBar } from './snackbar';
 
 const cardHeight = 100;
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
   },
   icon: { position: 'absolute', left: -8, top: -10, transform: [{ rotate: '32deg' }] },
   text: {
-    marginHorizontal: 24,
+    marginHorizontal: Spacing.xxxl,
     textAlign: 'center',
     color: Palette.white,
     fontFamily: Fonts.bold,

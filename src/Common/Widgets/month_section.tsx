@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
+import { Spacing } from '../Theme/spacing';
 
 export interface MonthSectionProps {
   /** The month key, e.g. "March 2024". */
@@ -55,8 +56,8 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.lg,
   },
   title: { flex: 1, fontFamily: Fonts.bold, fontSize: 20 },
 });

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-n
 
 import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
+import { Spacing } from '../Theme/spacing';
 import { useSizes } from '../Utils/dimensions';
 
 const cartPicture: ImageSourcePropType = require('../../../assets/images/cart.png');
@@ -34,7 +35,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.xxl,
   },
   caption: {
     fontFamily: Fonts.regular,

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
+import { Spacing } from '../Theme/spacing';
 
 export interface TextCardProps {
   height: DimensionValue;
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
   },
   text: {
     fontFamily: Fonts.regular,

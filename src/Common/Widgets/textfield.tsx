@@ -16,6 +16,7 @@ import {
 
 import { Palette, withOpacity } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
+import { Spacing } from '../Theme/spacing';
 import type { Validator } from './form';
 
 /** The keyboard a field asks for; `multiline` is the only one whose return key adds a line break. */
@@ -230,9 +231,14 @@ export function TextAreas<T extends FieldValues>({
         />
         {trailing}
       </View>
-      {message ? <Text style={styles.message}>{message}</Text> : null}
+      {message ? <FieldError text={message} /> : null}
     </View>
   );
+}
+
+/** The error line under a field, in the field's own style wherever the field is drawn. */
+export function FieldError({ text }: { text: string }) {
+  return <Text style={styles.message}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({
@@ -240,7 +246,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: 'transparent',
-    paddingHorizontal: 4,
+    paddingHorizontal: Spacing.xxs,
   },
   input: {
     flex: 1,
@@ -248,7 +254,7 @@ const styles = StyleSheet.create({
     fontSize: fieldFontSize,
     lineHeight: fieldLineHeight,
     color: Palette.black,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm,
     paddingVertical: verticalPadding,
     textAlignVertical: 'top',
   },
@@ -259,7 +265,7 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.regular,
     fontSize: 12,
     color: Palette.error,
-    marginTop: 4,
-    marginHorizontal: 12,
+    marginTop: Spacing.xxs,
+    marginHorizontal: Spacing.lg,
   },
 });

@@ -8,6 +8,7 @@ import {
   dateTime,
   defaulted,
   flag,
+  heldValue,
   integer,
   list,
   optional,
@@ -218,5 +219,27 @@ describe('writers', () => {
     ]);
     expect(written.provider_metadata).toEqual({ public_id: 'p' });
     expect(Row.fromJson(written)).toEqual(row);
+  });
+});
+
+describe('a record held in memory', () => {
+  const Article = record({ title: required(text), publishedAt: required(dateTime) });
+  const held = heldValue(Article);
+  const article = Article.fromJson({ title: 'Match report', publishedAt: '2026-03-14T15:00:00Z' });
+
+  test('a value read by the record passes, as the very same object', () => {
+    const result = held.safeParse(article);
+    expect(result.success).toBe(true);
+    expect(result.data).toBe(article);
+  });
+
+  test.each<[string, unknown]>([
+    ['a date-time still as text', { title: 'Match report', publishedAt: '2026-03-14T15:00:00Z' }],
+    ['a missing field', { publishedAt: article.publishedAt }],
+    ['a field of another type', { title: 7, publishedAt: article.publishedAt }],
+    ['no object', 'Match report'],
+    ['nothing', undefined],
+  ])('%s is turned away', (_case, value) => {
+    expect(held.safeParse(value).success).toBe(false);
   });
 });

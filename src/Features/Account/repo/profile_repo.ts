@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
-import { fetchJsonObject } from '../../../Common/Api/fetch';
-import { sendRequest, type FormFields } from '../../../Common/Api/http';
+import { fetchJsonObject, sendWrite } from '../../../Common/Api/fetch';
+import type { FormFields } from '../../../Common/Api/http';
 import type { JsonObject } from '../../../Common/Api/json';
 import { httpErrorHandle } from '../../../Common/Utils/error_handler';
 import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
@@ -52,20 +52,17 @@ export class ProfileRepo {
    * without a reply ends silently: the caller does not wait, and nothing is stored.
    */
   async setUser(screen: ScreenHandle, token: string, details: ShippingDetails): Promise<void> {
-    try {
-      const reply = await sendRequest({
-        method: 'PUT',
-        path: `/api/users/${CorvanePreferences.getId() ?? ''}`,
-        token,
-        form: profileForm(details),
-      });
-      httpErrorHandle(reply, screen, () => {
-        void CorvanePreferences.setCountry(details.country);
-        showSnackBar(screen, savedNotice);
-      });
-    } catch {
-      // No reply: the form stays as it is and the fan may save again.
-    }
+    const reply = await sendWrite({
+      method: 'PUT',
+      path: `/api/users/${CorvanePreferences.getId() ?? ''}`,
+      token,
+      form: profileForm(details),
+    });
+    if (!reply) return;
+    httpErrorHandle(reply, screen, () => {
+      void CorvanePreferences.setCountry(details.country);
+      showSnackBar(screen, savedNotice);
+    });
   }
 
   private _getMe(

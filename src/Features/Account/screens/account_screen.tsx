@@ -5,13 +5,14 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { Palette, withOpacity } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
 import { Button } from '../../../Common/Widgets/button';
 import { useAppForm, type Validator } from '../../../Common/Widgets/form';
 import { statusBar } from '../../../Common/Widgets/statusbar';
 import { TextCard } from '../../../Common/Widgets/textcard';
-import { outlineBorder, TextAreas } from '../../../Common/Widgets/textfield';
+import { FieldError, outlineBorder, TextAreas } from '../../../Common/Widgets/textfield';
 import { Profile } from '../../../Models/profile_model';
 import { CountrySheet, type PickedCountry } from '../../../Platform/country_picker';
 import { profileController } from '../controller/profile_controller';
@@ -135,7 +136,7 @@ export function AccountPage({ profile, token }: AccountPageProps) {
                   }
                 />
               </Pressable>
-              {countryMissing ? <Text style={styles.message}>{pickCountryMessage}</Text> : null}
+              {countryMissing ? <FieldError text={pickCountryMessage} /> : null}
             </>,
           )}
           {block(
@@ -233,32 +234,25 @@ export function AccountPage({ profile, token }: AccountPageProps) {
 const styles = StyleSheet.create({
   page: { backgroundColor: Palette.background },
   body: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 16 },
+  list: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.xl },
   label: { fontFamily: Fonts.medium, fontSize: 15, color: Palette.black },
-  message: {
-    fontFamily: Fonts.regular,
-    fontSize: 12,
-    color: Palette.error,
-    marginTop: 4,
-    marginHorizontal: 12,
-  },
   phoneRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: Palette.black,
     borderRadius: 4,
-    paddingLeft: 12,
+    paddingLeft: Spacing.lg,
   },
   flag: { fontSize: 22 },
   divider: {
     width: 1,
     alignSelf: 'stretch',
-    marginVertical: 10,
-    marginHorizontal: 10,
+    marginVertical: Spacing.md,
+    marginHorizontal: Spacing.md,
     backgroundColor: withOpacity(Palette.black, 0.3),
   },
   dialCode: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black },
   phoneField: { flex: 1 },
-  bottomBar: { justifyContent: 'center', paddingHorizontal: 16 },
+  bottomBar: { justifyContent: 'center', paddingHorizontal: Spacing.xl },
 });

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../../config';
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { mailtoLink } from '../../../Common/Utils/mailto';
 import { useScreenHandle, type ScreenHandle } from '../../../Common/Utils/screen_handle';
@@ -87,7 +88,7 @@ export function CustomerSupport() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  back: { paddingHorizontal: 8 },
-  content: { padding: 16 },
+  back: { paddingHorizontal: Spacing.sm },
+  content: { padding: Spacing.xl },
   heading: { fontFamily: Fonts.bold, fontSize: 15, color: Palette.black },
 });

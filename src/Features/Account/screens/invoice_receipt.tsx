@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { _formatNumber } from '../../../Common/Utils/number_format';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
@@ -93,13 +94,13 @@ export function InvoiceReceipt({ order }: InvoiceReceiptProps) {
 
 const styles = StyleSheet.create({
   page: { backgroundColor: Palette.background },
-  body: { flexGrow: 1, padding: 16 },
+  body: { flexGrow: 1, padding: Spacing.xl },
   receipt: {
     width: '100%',
     borderWidth: 1,
     borderStyle: 'dotted',
     borderColor: Palette.darkGrey,
-    padding: 12,
+    padding: Spacing.lg,
     alignItems: 'flex-start',
   },
   header: {

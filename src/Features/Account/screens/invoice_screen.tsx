@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
 import { PlaceHolderImage } from '../../../Common/Widgets/place_holder_image';
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.darkGrey,
     borderRadius: 10,
-    padding: 8,
+    padding: Spacing.sm,
   },
   heading: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.black, textAlign: 'center' },
   title: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.black },

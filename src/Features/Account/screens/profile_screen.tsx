@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { AppDialogs, useDialog } from '../../../Common/Utils/app_dialog';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
@@ -208,18 +209,18 @@ function EntryRow({ entry }: { entry: Entry }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },
-  back: { paddingHorizontal: 8 },
+  back: { paddingHorizontal: Spacing.sm },
   heading: {
     fontFamily: Fonts.bold,
     fontSize: 16,
     color: Palette.black,
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.xl,
   },
   row: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.xl,
     gap: 16,
   },
   label: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black },

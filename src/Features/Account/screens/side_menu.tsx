@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { signOut } from '../../../Common/Session/sign_out';
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { AppDialogs, useDialog } from '../../../Common/Utils/app_dialog';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
@@ -83,14 +84,14 @@ const styles = StyleSheet.create({
   panel: { flex: 1 },
   divider: {
     height: StyleSheet.hairlineWidth,
-    marginLeft: 24,
+    marginLeft: Spacing.xxxl,
     backgroundColor: Palette.darkGrey,
   },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.sm,
     gap: 16,
   },
   iconBox: { alignItems: 'center', justifyContent: 'center' },

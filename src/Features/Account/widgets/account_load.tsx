@@ -1,8 +1,9 @@
 import { useStore } from 'jotai';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '../../../Common/Api/json';
+import { useFetch } from '../../../Common/Api/use_fetch';
 import { jwtProvider, reauthenticate } from '../../../Common/Session/jwt';
 import { Palette } from '../../../Common/Theme/colors';
 import { Loader } from '../../../Common/Utils/loader';
@@ -22,28 +23,27 @@ export async function bearerToken(screen: ScreenHandle, store: Store): Promise<s
   return store.get(jwtProvider) ?? (await reauthenticate(screen, store));
 }
 
-export type AccountLoad<T> =
-  { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; value: T; token: string };
+/** A record read from the account's answer, with the token it was fetched with. */
+export interface AccountRecord<T> {
+  value: T;
+  token: string;
+}
 
 /**
- * Fetches one account record with the bearer token and reads it. No token, no reply, the empty
- * answer of a refused request and a record that cannot be read all end as `failed`.
+ * Fetches one account record with the bearer token and reads it. Rejects when no token can be
+ * had, no reply comes, the request is refused (its empty answer) or the record cannot be read.
  */
 export async function loadAccountRecord<T>(
   screen: ScreenHandle,
   store: Store,
   fetch: AccountLoaderProps<T>['fetch'],
   read: (json: JsonObject) => T,
-): Promise<AccountLoad<T>> {
-  try {
-    const token = await bearerToken(screen, store);
-    if (token === null) return { kind: 'failed' };
-    const json = await fetch(store.get(profileController), screen, token);
-    if (Object.keys(json).length === 0) return { kind: 'failed' };
-    return { kind: 'ready', value: read(json), token };
-  } catch {
-    return { kind: 'failed' };
-  }
+): Promise<AccountRecord<T>> {
+  const token = await bearerToken(screen, store);
+  if (token === null) throw new Error('nobody is signed in');
+  const json = await fetch(store.get(profileController), screen, token);
+  if (Object.keys(json).length === 0) throw new Error('the request was refused');
+  return { value: read(json), token };
 }
 
 export interface AccountLoaderProps<T> {
@@ -61,29 +61,19 @@ export interface AccountLoaderProps<T> {
 export function AccountLoader<T>({ fetch, read, children }: AccountLoaderProps<T>) {
   const screen = useScreenHandle();
   const store = useStore();
-  const [load, setLoad] = useState<AccountLoad<T>>({ kind: 'loading' });
+  // Fetched once per visit of the screen: what it is given on the first render is what it asks.
+  const [load] = useState(() => () => loadAccountRecord(screen, store, fetch, read));
+  const record = useFetch(load);
 
-  useEffect(() => {
-    let live = true;
-    void loadAccountRecord(screen, store, fetch, read).then((result) => {
-      if (live) setLoad(result);
-    });
-    return () => {
-      live = false;
-    };
-    // Fetched once per visit of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (load.kind === 'loading') {
+  if (record.status === 'pending') {
     return (
       <View style={styles.centre}>
         <Loader size={40} />
       </View>
     );
   }
-  if (load.kind === 'failed') return <ErrorScreen text={noDataText} />;
-  return children(load.value, load.token);
+  if (record.status === 'none') return <ErrorScreen text={noDataText} />;
+  return children(record.data.value, record.data.token);
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { BackButton } from '../../../Common/Widgets/back_button';
 
 /** The title bar's back arrow of the account pages: closes the page. */
@@ -14,5 +15,5 @@ export function BackArrow() {
 }
 
 const styles = StyleSheet.create({
-  box: { paddingHorizontal: 12 },
+  box: { paddingHorizontal: Spacing.lg },
 });

@@ -1,12 +1,7 @@
 import { atom } from 'jotai';
 
-import { decodeJsonObject } from '../../../Common/Api/fetch';
-import {
-  sendRequest,
-  type FormFields,
-  type HttpRequest,
-  type Reply,
-} from '../../../Common/Api/http';
+import { decodeJsonObject, sendWrite } from '../../../Common/Api/fetch';
+import type { FormFields, Reply } from '../../../Common/Api/http';
 import { integer, record, required, text } from '../../../Common/Api/records';
 import { signInForm, signInPath } from '../../../Common/Session/jwt';
 import { signOut } from '../../../Common/Session/sign_out';
@@ -44,7 +39,7 @@ const writeFailed = () => undefined;
 export class AuthRepo {
   /** Signs in; on success stores the user and shows the profile page in place of the pager. */
   async signIn(screen: ScreenHandle, email: string, password: string): Promise<void> {
-    const reply = await send({
+    const reply = await sendWrite({
       method: 'POST',
       path: signInPath,
       form: signInForm(email, password),
@@ -70,7 +65,7 @@ export class AuthRepo {
     username: string,
     password: string,
   ): Promise<void> {
-    const reply = await send({
+    const reply = await sendWrite({
       method: 'POST',
       path: signUpPath,
       form: signUpForm(username, password, email),
@@ -91,15 +86,6 @@ export class AuthRepo {
   /** Empties the user store and closes the app. */
   userSignOut(): Promise<void> {
     return signOut();
-  }
-}
-
-/** The reply, or nothing when no reply came: a lost connection ends silently. */
-async function send(request: HttpRequest): Promise<Reply | undefined> {
-  try {
-    return await sendRequest(request);
-  } catch {
-    return undefined;
   }
 }
 

@@ -10,6 +10,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ThemeState } from '../../../Common/Theme/theme';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { BackButton } from '../../../Common/Widgets/back_button';
 import { LoginScreen } from './login_screen';
@@ -88,7 +89,7 @@ function Page({ width, shown, children }: { width: number; shown: boolean; child
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   titleBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  back: { paddingHorizontal: 16, paddingVertical: 12 },
+  back: { paddingHorizontal: Spacing.xl, paddingVertical: Spacing.lg },
   viewport: { flex: 1, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row' },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
 import { Button } from '../../../Common/Widgets/button';
@@ -37,7 +38,7 @@ export function LoginScreen({ onSignUp }: LoginScreenProps) {
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.content, { paddingBottom: 20 + insets.bottom }]}
+      contentContainerStyle={[styles.content, { paddingBottom: Spacing.xxl + insets.bottom }]}
     >
       <Text accessibilityRole="header" style={styles.heading}>
         Login to your Account
@@ -62,7 +63,7 @@ export function LoginScreen({ onSignUp }: LoginScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20 },
+  content: { padding: Spacing.xxl },
   heading: { fontFamily: Fonts.regular, fontSize: 30, color: Palette.black },
   forgot: {
     fontFamily: Fonts.regular,

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
 import { Button } from '../../../Common/Widgets/button';
@@ -44,7 +45,7 @@ export function SignUp({ onSignIn }: SignUpProps) {
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.content, { paddingBottom: 10 + insets.bottom }]}
+      contentContainerStyle={[styles.content, { paddingBottom: Spacing.md + insets.bottom }]}
     >
       <Text accessibilityRole="header" style={styles.heading}>
         Create your Account
@@ -69,6 +70,6 @@ export function SignUp({ onSignIn }: SignUpProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 10 },
+  content: { padding: Spacing.md },
   heading: { fontFamily: Fonts.regular, fontSize: 32, color: Palette.black },
 });

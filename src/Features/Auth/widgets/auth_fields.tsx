@@ -5,6 +5,7 @@ import type { Control, FieldPathByValue, FieldValues } from 'react-hook-form';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { outlineBorder, TextAreas } from '../../../Common/Widgets/textfield';
 import { emailRule, passwordRule, usernameRule } from './field_rules';
 
@@ -117,8 +118,8 @@ export function SwitchLine({ question, link, onPress }: SwitchLineProps) {
 }
 
 const styles = StyleSheet.create({
-  leading: { marginLeft: 8 },
-  eye: { padding: 8 },
+  leading: { marginLeft: Spacing.sm },
+  eye: { padding: Spacing.sm },
   switchLine: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
   question: { fontFamily: Fonts.regular, fontSize: 18, color: Palette.black },
   link: { fontFamily: Fonts.bold, fontSize: 18, color: Palette.linkRed },

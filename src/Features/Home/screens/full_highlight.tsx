@@ -4,10 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
-import { ThemeState } from '../../../Common/Theme/theme';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { statusBar } from '../../../Common/Widgets/statusbar';
 import { BackButton } from '../../../Common/Widgets/back_button';
+import { TagChips } from '../../../Common/Widgets/tag_chips';
 import { lockPortrait } from '../../../Platform/orientation';
 import { NetworkVideoPlayer } from '../widgets/network_video_player';
 
@@ -46,13 +47,7 @@ export function FullHighlight({ url, title, description }: FullHighlightProps) {
         <View style={{ height: sizes.sHeight * 1.5 }} />
         <Text style={styles.description}>{description}</Text>
         <View style={{ height: sizes.sHeight * 5 }} />
-        <View style={styles.tags} accessibilityRole="list" accessibilityLabel="Tags">
-          {highlightTags.map((tag) => (
-            <View key={tag} style={styles.chip}>
-              <Text style={styles.chipText}>{tag}</Text>
-            </View>
-          ))}
-        </View>
+        <TagChips tags={highlightTags} />
       </ScrollView>
     </View>
   );
@@ -60,20 +55,11 @@ export function FullHighlight({ url, title, description }: FullHighlightProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
-  back: { paddingHorizontal: 16 },
+  back: { paddingHorizontal: Spacing.xl },
   barTitle: { fontFamily: Fonts.bold, fontSize: 20, color: Palette.white },
   scroll: { flex: 1 },
-  content: { padding: 10 },
+  content: { padding: Spacing.md },
   title: { fontFamily: Fonts.regular, fontSize: 25, color: Palette.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.darkGrey },
   description: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.black },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 4, rowGap: 5 },
-  chip: {
-    padding: 10,
-    borderWidth: 1,
-    borderColor: ThemeState.lightTheme.iconColor,
-    borderRadius: 8,
-    backgroundColor: 'transparent',
-  },
-  chipText: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.black },
 });

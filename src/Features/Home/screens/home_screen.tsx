@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { statusBar } from '../../../Common/Widgets/statusbar';
 import { HighlightScreen } from './highlight_screen';
@@ -27,7 +28,7 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
-  body: { flex: 1, padding: 10, alignItems: 'stretch' },
+  body: { flex: 1, padding: Spacing.md, alignItems: 'stretch' },
   heading: { fontFamily: Fonts.regular, fontSize: 25, color: Palette.linkRed, textAlign: 'left' },
   list: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { YoutubePlayer } from '../../../Platform/video_player';
 import { playerHeight } from '../../../Platform/player_size';
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Palette.darkGrey,
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.xxl,
   },
   message: { fontFamily: Fonts.medium, fontSize: 16, color: Palette.white, textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
 import { ThemeState } from '../../../Common/Theme/theme';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
 import { MonthSection } from '../../../Common/Widgets/month_section';
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     overflow: 'hidden',
   },
-  texts: { padding: 20, alignItems: 'flex-start' },
+  texts: { padding: Spacing.xxl, alignItems: 'flex-start' },
   lengthRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   length: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.black },
   iconEnd: { flex: 1, alignItems: 'flex-end' },

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useFetch } from '../../../Common/Api/use_fetch';
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
 import { Loader } from '../../../Common/Utils/loader';
@@ -10,7 +11,6 @@ import { FixtureDetailsModel } from '../../../Models/fixture_details_model';
 import type { FixDatum } from '../../../Models/fixture_model';
 import { fixtureController } from '../controller/fixture_controller';
 import { FixtureDetailsCard } from '../widgets/fixture_details_card';
-import { useAnswer } from './use_answer';
 
 export const detailsNoDataText = 'No Data';
 
@@ -24,16 +24,16 @@ export function FixtureDetails({ fixture }: FixtureDetailsProps) {
   const screen = useScreenHandle();
   const controller = useAtomValue(fixtureController);
   const id = fixture.id;
-  const fetchDetails = useCallback(
-    () => controller.fetchFixtureDetails(screen, id),
+  const load = useCallback(
+    async () => FixtureDetailsModel.fromJson(await controller.fetchFixtureDetails(screen, id)),
     [controller, screen, id],
   );
-  const details = useAnswer(fetchDetails, FixtureDetailsModel.fromJson);
+  const details = useFetch(load);
 
-  if (details.state === 'ready') return <FixtureDetailsCard details={details.value} />;
+  if (details.status === 'ready') return <FixtureDetailsCard details={details.data} />;
   return (
     <View style={styles.center}>
-      {details.state === 'loading' ? (
+      {details.status === 'pending' ? (
         <Loader size={40} color={Palette.brandRed} />
       ) : (
         <Text style={styles.noData}>{detailsNoDataText}</Text>

@@ -2,8 +2,10 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { useFetch, type FetchState } from '../../../Common/Api/use_fetch';
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { Loader } from '../../../Common/Utils/loader';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
@@ -13,20 +15,19 @@ import { Fixture } from '../../../Models/fixture_model';
 import { fixtureController } from '../controller/fixture_controller';
 import { CountDownCard } from '../widgets/countdown_card';
 import { FixtureCard } from '../widgets/fixture_card';
-import { useAnswer, type Answer } from './use_answer';
 
 export const noDataText = 'No Data or Internet Connection';
 
 /** In place of a section's content: its loader while it loads, its no-data text on failure. */
-function placeholderOf(answer: Answer<unknown>): ReactElement | null {
-  if (answer.state === 'loading') {
+function placeholderOf(answer: FetchState<unknown>): ReactElement | null {
+  if (answer.status === 'pending') {
     return (
       <View style={styles.center}>
         <Loader size={40} color={Palette.brandRed} />
       </View>
     );
   }
-  if (answer.state === 'failed') {
+  if (answer.status === 'none') {
     return (
       <View style={styles.center}>
         <Text style={styles.noData}>{noDataText}</Text>
@@ -47,18 +48,25 @@ export function FixtureScreen() {
   const controller = useAtomValue(fixtureController);
   const [round, setRound] = useState(0);
 
-  const fetchCountdown = useCallback(() => controller.fetchCountdown(screen), [controller, screen]);
-  const fetchFixture = useCallback(() => controller.fetchFixture(screen), [controller, screen]);
-  const countdown = useAnswer(fetchCountdown, countsOf, round);
-  const fixtures = useAnswer(fetchFixture, Fixture.fromJson, round);
+  const loadCountdown = useCallback(
+    async () => countsOf(await controller.fetchCountdown(screen)),
+    [controller, screen],
+  );
+  const loadFixtures = useCallback(
+    async () => Fixture.fromJson(await controller.fetchFixture(screen)),
+    [controller, screen],
+  );
+  // A pull asks both again from their loaders, each section waiting for its own answer.
+  const countdown = useFetch(loadCountdown, round);
+  const fixtures = useFetch(loadFixtures, round);
 
   const refresh = useCallback(() => setRound((last) => last + 1), []);
 
   const header = (
     <View>
-      {countdown.state === 'ready' ? (
+      {countdown.status === 'ready' ? (
         <View>
-          {countdown.value.map((counts, index) => (
+          {countdown.data.map((counts, index) => (
             <CountDownCard key={index} counts={counts} />
           ))}
         </View>
@@ -73,7 +81,7 @@ export function FixtureScreen() {
     <View style={styles.page}>
       {statusBar('Fixtures')}
       <FixtureCard
-        fixture={fixtures.state === 'ready' ? fixtures.value : undefined}
+        fixture={fixtures.data}
         header={header}
         placeholder={placeholderOf(fixtures)}
         refreshControl={
@@ -86,6 +94,6 @@ export function FixtureScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
-  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20 },
+  center: { alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.xxl },
   noData: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import type { Counts } from '../../../Models/countdown_model';
 import { countdownLabel, countdownParts, microsUntil, type CountdownParts } from './countdown';
@@ -94,7 +95,7 @@ export function CountDownCard({ counts }: CountDownCardProps) {
 const styles = StyleSheet.create({
   card: {
     width: '100%',
-    padding: 10,
+    padding: Spacing.md,
     borderRadius: 15,
     backgroundColor: Palette.countdownGrey,
     alignItems: 'center',
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
   },
   heading: { fontFamily: Fonts.regular, fontSize: 20, color: Palette.white },
   counter: {
-    padding: 10,
+    padding: Spacing.md,
     borderWidth: 1,
     borderColor: Palette.white,
     borderRadius: 15,

@@ -11,6 +11,7 @@ import {
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
 import { MonthSection } from '../../../Common/Widgets/month_section';
@@ -108,7 +109,7 @@ function FixtureTile({ datum }: { datum: FixDatum }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 10 },
+  content: { padding: Spacing.md },
   tile: {
     width: '100%',
     borderWidth: 1,

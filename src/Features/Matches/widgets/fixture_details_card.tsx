@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fonts } from '../../../Common/Theme/fonts';
 import { ThemeState } from '../../../Common/Theme/theme';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
 import { Button } from '../../../Common/Widgets/button';
-import { BackButton } from '../../../Common/Widgets/back_button';
+import { TitleBar } from '../../../Common/Widgets/title_bar';
 import type { FixtureDetailsModel } from '../../../Models/fixture_details_model';
 import { detailsDate, detailsTime } from './fixture_format';
 import { launchTicket } from './launch_ticket';
@@ -30,21 +30,7 @@ export function FixtureDetailsCard({ details }: FixtureDetailsCardProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]}>
-      <View
-        style={[
-          styles.bar,
-          { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor },
-        ]}
-        accessibilityRole="header"
-      >
-        <BackButton style={styles.back}>
-          <MaterialIcons name="arrow-back" size={24} color={theme.iconColor} />
-        </BackButton>
-        <Text style={[theme.appBar.titleStyle, styles.title]} numberOfLines={1}>
-          {attributes.title}
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <TitleBar title={attributes.title} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.match}>
           <View style={styles.team}>
@@ -99,7 +85,7 @@ export function FixtureDetailsCard({ details }: FixtureDetailsCardProps) {
         )}
       </ScrollView>
       {attributes.isTicketAvailable ? (
-        <View style={[styles.bottom, { marginBottom: 10 + insets.bottom }]}>
+        <View style={[styles.bottom, { marginBottom: Spacing.md + insets.bottom }]}>
           <Button label="Purchase Ticket" height={64} action={() => launchTicket(screen)} />
         </View>
       ) : null}
@@ -109,14 +95,11 @@ export function FixtureDetailsCard({ details }: FixtureDetailsCardProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1 },
-  body: { padding: 10 },
+  body: { padding: Spacing.md },
   match: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
   team: { alignItems: 'center', flex: 1 },
   versus: { fontFamily: Fonts.regular, fontSize: 20, alignSelf: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   value: { flexShrink: 1 },
-  bottom: { margin: 10 },
+  bottom: { margin: Spacing.md },
 });

@@ -9,6 +9,7 @@ import Markdown, {
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
 import { ThemeState } from '../../../Common/Theme/theme';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { launcher } from '../../../Platform/launcher';
 import { linkTarget } from './news_rules';
 
@@ -118,10 +119,10 @@ function markdownStyles() {
   const text = ThemeState.lightTheme.text;
   return StyleSheet.create({
     body: text.bodyMedium,
-    heading1: { fontFamily: Fonts.bold, fontSize: 24, marginVertical: 6 },
+    heading1: { fontFamily: Fonts.bold, fontSize: 24, marginVertical: Spacing.xs },
     heading2: { fontFamily: Fonts.bold, fontSize: 20, marginVertical: 5 },
-    heading3: { fontFamily: Fonts.medium, fontSize: 16, marginVertical: 4 },
-    paragraph: { marginTop: 6, marginBottom: 6 },
+    heading3: { fontFamily: Fonts.medium, fontSize: 16, marginVertical: Spacing.xxs },
+    paragraph: { marginTop: Spacing.xs, marginBottom: Spacing.xs },
     // The bold face itself: Android drops a custom family given a weight as well.
     strong: { fontFamily: Fonts.bold, fontWeight: 'normal' },
     link: { color: Palette.linkRed, textDecorationLine: 'underline' },
@@ -130,7 +131,7 @@ function markdownStyles() {
       borderColor: Palette.softRed,
       borderLeftWidth: 4,
       marginLeft: 0,
-      paddingHorizontal: 10,
+      paddingHorizontal: Spacing.md,
     },
   });
 }

@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from '
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { pushNamed } from '../../../Common/Utils/navigation';
 import type { ScreenNavigation } from '../../../Common/Utils/screen_handle';
@@ -121,10 +122,15 @@ export const NewsCard = Object.assign(NewsCardView, { groupNewsByMonth });
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  row: { flexDirection: 'row', marginHorizontal: 16 },
+  row: { flexDirection: 'row', marginHorizontal: Spacing.xl },
   pressed: { opacity: 0.7 },
   picture: { backgroundColor: Palette.white },
-  texts: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: Spacing.lg, justifyContent: 'center' },
   title: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.black },
-  content: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.black, marginTop: 4 },
+  content: {
+    fontFamily: Fonts.regular,
+    fontSize: 14,
+    color: Palette.black,
+    marginTop: Spacing.xxs,
+  },
 });

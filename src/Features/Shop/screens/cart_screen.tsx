@@ -30,7 +30,7 @@ import { productController } from '../controller/product_controller';
 import { lineKey, removeLine } from '../repo/cart_lines';
 import { followPayment } from '../repo/checkout_course';
 import { CartItemCard } from '../widgets/cart_item_card';
-import { TitleBar } from '../widgets/title_bar';
+import { TitleBar } from '../../../Common/Widgets/title_bar';
 import {
   cartTotal,
   completeProfileText,

@@ -16,7 +16,7 @@ import { cartRepoProvider, useCartListing } from '../repo/cart_repo';
 import { CartBadge } from '../widgets/cart_badge';
 import { ChoiceChip } from '../widgets/choice_chip';
 import { ProductPicture } from '../widgets/product_picture';
-import { TitleBar } from '../widgets/title_bar';
+import { TitleBar } from '../../../Common/Widgets/title_bar';
 import {
   addCheck,
   addNotices,

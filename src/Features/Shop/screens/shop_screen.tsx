@@ -1,15 +1,16 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { DecodeError } from '../../../Common/Api/decode_error';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../Common/Api/json';
+import { useFetch } from '../../../Common/Api/use_fetch';
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
 import { Loader } from '../../../Common/Utils/loader';
 import { pushNamed } from '../../../Common/Utils/navigation';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
 import { statusBar } from '../../../Common/Widgets/statusbar';
-import type { CartListing } from '../../../Models/cart_model';
 import { ProductDatum } from '../../../Models/product_model';
 import { productController } from '../controller/product_controller';
 import { useCartListing } from '../repo/cart_repo';
@@ -17,8 +18,6 @@ import { CartBadge } from '../widgets/cart_badge';
 import { ProductCard, UnavailableProductCard } from '../widgets/product_card';
 
 export const noDataText = 'No Data or Internet Connection';
-
-type Outcome = { kind: 'loading' } | { kind: 'failed' } | { kind: 'list'; items: JsonValue[] };
 
 /** The product entries of a fetch result, or undefined when it holds no "data" list. */
 export function productEntries(result: JsonObject): JsonValue[] | undefined {
@@ -43,38 +42,13 @@ export function ShopScreen() {
   const screen = useScreenHandle();
   const controller = useAtomValue(productController);
   const cart = useCartListing();
-  // Each outcome belongs to the cart state it was fetched for; a newer state shows the loader.
-  const [shown, setShown] = useState<{ cart: CartListing; outcome: Outcome } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(async (): Promise<Outcome> => {
-    try {
-      const items = productEntries(await controller.fetchProducts(screen));
-      return items ? { kind: 'list', items } : { kind: 'failed' };
-    } catch {
-      return { kind: 'failed' };
-    }
+  const load = useCallback(async () => {
+    const items = productEntries(await controller.fetchProducts(screen));
+    if (items === undefined) throw new DecodeError('the answer holds no product list');
+    return items;
   }, [controller, screen]);
-
-  // A new cart state fetches the list anew, as every build of the tab does.
-  useEffect(() => {
-    let live = true;
-    load().then((outcome) => {
-      if (live) setShown({ cart, outcome });
-    });
-    return () => {
-      live = false;
-    };
-  }, [load, cart]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    const outcome = await load();
-    setShown({ cart, outcome });
-    setRefreshing(false);
-  }, [load, cart]);
-
-  const outcome: Outcome = shown?.cart === cart ? shown.outcome : { kind: 'loading' };
+  // A new cart state fetches the list anew, from the loader, as every build of the tab does.
+  const products = useFetch(load, cart);
 
   const badge = (
     <CartBadge
@@ -88,23 +62,23 @@ export function ShopScreen() {
   return (
     <View style={styles.page}>
       {statusBar('Store', { actions: [badge] })}
-      {outcome.kind === 'loading' ? (
+      {products.status === 'pending' ? (
         <View style={styles.center}>
           <Loader size={40} color={Palette.brandRed} />
         </View>
-      ) : outcome.kind === 'failed' ? (
+      ) : products.status === 'none' ? (
         <View style={styles.center}>
           <Text style={styles.noData}>{noDataText}</Text>
         </View>
       ) : (
         <FlatList
-          data={outcome.items}
+          data={products.data}
           keyExtractor={(item, index) =>
             isJsonObject(item) && typeof item.id === 'number' ? `p${item.id}` : `i${index}`
           }
           renderItem={({ item }) => <ProductEntry json={item} />}
-          refreshing={refreshing}
-          onRefresh={refresh}
+          refreshing={products.isRefreshing}
+          onRefresh={products.refresh}
         />
       )}
     </View>

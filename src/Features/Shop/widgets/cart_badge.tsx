@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 
 export interface CartBadgeProps {
   count: number;
@@ -31,7 +32,13 @@ export function CartBadge({ count, onPress, color = Palette.icon }: CartBadgePro
 }
 
 const styles = StyleSheet.create({
-  box: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  box: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: Spacing.sm,
+  },
   counter: {
     position: 'absolute',
     top: 0,
@@ -39,7 +46,7 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    paddingHorizontal: 4,
+    paddingHorizontal: Spacing.xxs,
     backgroundColor: Palette.softRed,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,6 +4,7 @@ import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { _formatNumber } from '../../../Common/Utils/number_format';
 import type { CartModel } from '../../../Models/cart_model';
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    padding: 8,
+    padding: Spacing.sm,
     backgroundColor: Palette.background,
   },
   picture: { borderRadius: 10, overflow: 'hidden' },
@@ -85,6 +86,6 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.alertRed,
     alignItems: 'flex-end',
     justifyContent: 'center',
-    paddingRight: 24,
+    paddingRight: Spacing.xxxl,
   },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 
 export interface ChoiceChipProps {
   label: string;
@@ -33,8 +34,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: Palette.darkGrey,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.xs,
     backgroundColor: Palette.background,
   },
   selected: { backgroundColor: Palette.softRed, borderColor: Palette.softRed },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette, withOpacity } from '../../../Common/Theme/colors';
 import { Fonts } from '../../../Common/Theme/fonts';
+import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
 import { Button } from '../../../Common/Widgets/button';
@@ -60,7 +61,7 @@ export function UnavailableProductCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 20, borderRadius: 15, overflow: 'hidden' },
+  card: { margin: Spacing.xxl, borderRadius: 15, overflow: 'hidden' },
   upper: {
     backgroundColor: Palette.white,
     alignItems: 'center',
@@ -69,14 +70,14 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   lower: {
     backgroundColor: withOpacity(Palette.black, 0.08),
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.xl,
     justifyContent: 'space-evenly',
   },
   title: { fontFamily: Fonts.bold, fontSize: 16, color: Palette.black },
   unavailable: {
-    marginHorizontal: 20,
-    marginVertical: 10,
-    padding: 16,
+    marginHorizontal: Spacing.xxl,
+    marginVertical: Spacing.md,
+    padding: Spacing.xl,
     borderRadius: 15,
     backgroundColor: withOpacity(Palette.black, 0.06),
     alignItems: 'center',

@@ -106,8 +106,12 @@ export default {
         lines: priced.lines,
         amount: kobo,
       });
-    } catch {
-      return badRequest(ctx, 'This reference has been used already');
+    } catch (error) {
+      // The unique index refused a second initialisation of the same reference made meanwhile.
+      if (await findCheckout(strapi, reference)) {
+        return badRequest(ctx, 'This reference has been used already');
+      }
+      throw error;
     }
     const callback = callbackUrl(body.callback_url);
     let reply: Awaited<ReturnType<typeof callPaymentService>>;

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Palette, withOpacity } from '../Theme/colors';
+import { SnackBarHost } from './snackbar_host';
+
+/** The dim laid over the screen behind a dialog. */
+export const dialogBarrierColor = withOpacity(Palette.black, 0.54);
+
+/** Side space between a dialog and the screen's edges. */
+export const dialogInset = 40;
+
+export interface DialogChromeProps {
+  visible: boolean;
+  /** The back button's call; a dialog that must be read passes one that does nothing. */
+  onRequestClose: () => void;
+  /** A tap beside the panel; when absent such a tap does nothing. */
+  onBarrierPress?: () => void;
+  /** Drawn under the dim, over the screen (a blur). */
+  backdrop?: ReactNode;
+  /** The panel's own look: size, corners, padding. */
+  panelStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * What every dialog shares: a fading window, the dimmed screen, a centred panel, and the app's
+ * notices, which must show above the dialog's own window.
+ */
+export function DialogChrome({
+  visible,
+  onRequestClose,
+  onBarrierPress,
+  backdrop,
+  panelStyle,
+  children,
+}: DialogChromeProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.screen}>
+        {backdrop}
+        {onBarrierPress ? (
+          <Pressable accessible={false} onPress={onBarrierPress} style={styles.barrier} />
+        ) : (
+          <View style={styles.barrier} />
+        )}
+        <View accessibilityViewIsModal style={[styles.panel, panelStyle]}>
+          {children}
+        </View>
+      </View>
+      <SnackBarHost />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: dialogInset,
+  },
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: dialogBarrierColor,
+  },
+  panel: { backgroundColor: Palette.background },
+});
