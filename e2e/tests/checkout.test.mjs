@@ -490,15 +490,26 @@ test('a refused pop-up: the payment takes the tab, and the return opens the orde
   }
 });
 
-test('after a reload the cart asks the fan to sign in again', async () => {
+test('after a reload the cart, the account form and the order history ask the fan to sign in again', async () => {
   await page.reload();
   await page.getByRole('tab', { name: 'Shop' }).waitFor({ timeout: 20_000 });
+  const signInAgain = page.getByText('Your session has ended. Please sign in again.');
+  for (const route of ['/Account-screen', '/Invoice-screen']) {
+    await page.evaluate((name) => {
+      const { navigationRef, pushNamed } = globalThis.__corvane;
+      pushNamed(navigationRef, name);
+    }, route);
+    await signInAgain.waitFor();
+    await page.getByRole('button', { name: 'Sign In' }).first().waitFor();
+    await signInAgain.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back' }).last().click();
+  }
   await page.getByRole('tab', { name: 'Shop' }).click();
   await page
     .getByRole('button', { name: /^Cart, / })
     .first()
     .click();
-  await page.getByText('Your session has ended. Please sign in again.').waitFor();
+  await signInAgain.waitFor();
   await page.getByRole('button', { name: 'Sign In' }).first().waitFor();
   assert.equal(await page.getByText('password is a required field').count(), 0);
   await snap(page, 'checkout-reload-sign-in');
