@@ -310,7 +310,7 @@ test('the web bundle holds no payment secret', () => {
 async function restingBox(locator) {
   let last = await locator.boundingBox();
   for (;;) {
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
+    await locator.page().evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
     const box = await locator.boundingBox();
     if (box && last && box.x === last.x && box.y === last.y) return box;
     last = box;
@@ -482,7 +482,7 @@ test('a refused pop-up: the payment takes the tab, and the return opens the orde
     await tab
       .getByText('Your session has ended. Please sign in again.')
       .waitFor({ timeout: 30_000 });
-    await tab.getByRole('button', { name: 'Sign In' }).first().waitFor();
+    await restingBox(tab.getByRole('button', { name: 'Sign In' }).first());
     await snap(tab, 'checkout-redirect-returned');
     assert.equal((await ordersReach(before + 1)).length, before + 1);
   } finally {
@@ -510,7 +510,7 @@ test('after a reload the cart, the account form and the order history ask the fa
     .first()
     .click();
   await signInAgain.waitFor();
-  await page.getByRole('button', { name: 'Sign In' }).first().waitFor();
+  await restingBox(page.getByRole('button', { name: 'Sign In' }).first());
   assert.equal(await page.getByText('password is a required field').count(), 0);
   await snap(page, 'checkout-reload-sign-in');
   assert.deepEqual(errors, []);
