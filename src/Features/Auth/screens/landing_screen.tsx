@@ -12,7 +12,8 @@ import Animated, {
 import { Palette } from '../../../Common/Theme/colors';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { Loader } from '../../../Common/Utils/loader';
-import type { AppNavigation } from '../../../Common/Utils/navigation';
+import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
+import { takePaymentReturn } from '../../../Platform/payment_return';
 
 const logoGrowMs = 800;
 const landingWaitMs = 6000;
@@ -27,10 +28,11 @@ export function LandingScreen() {
   useEffect(() => {
     scale.set(withTiming(1, { duration: logoGrowMs, easing: easeInCirc }));
     // The wait starts once the crest has reached full size.
-    const leave = setTimeout(
-      () => navigation.dispatch({ type: 'REPLACE', payload: { name: 'Main' } }),
-      logoGrowMs + landingWaitMs,
-    );
+    const leave = setTimeout(() => {
+      navigation.dispatch({ type: 'REPLACE', payload: { name: 'Main' } });
+      // Back from a payment that took over the tab: its orders are what the fan looks for.
+      if (takePaymentReturn()) pushNamed(navigation, '/Invoice-screen');
+    }, logoGrowMs + landingWaitMs);
     return () => clearTimeout(leave);
   }, [navigation, scale]);
 
