@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { Palette } from './Common/Theme/colors';
 import { DialogBlurTargetContext } from './Common/Utils/dismiss_dialog';
+import { NoticeDialogHost } from './Common/Utils/notice_dialog_host';
 import { SnackBarHost } from './Common/Utils/snackbar_host';
 import { FontsSettledContext, main, MyApp } from './main';
 import { hideSplash } from './Platform/splash';
@@ -52,6 +53,7 @@ export function Root() {
                   <MyApp />
                 </BlurTargetView>
                 <SnackBarHost />
+                <NoticeDialogHost />
               </DialogBlurTargetContext.Provider>
             </FontsSettledContext.Provider>
           </Provider>

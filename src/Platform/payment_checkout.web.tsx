@@ -1,46 +1,91 @@
 import { useEffect } from 'react';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { Palette } from '../Common/Theme/colors';
+import { Fonts } from '../Common/Theme/fonts';
 import { PaymentNotice, PaymentPage } from './payment_page';
-import { usePaymentFlow, type PaymentCheckoutProps, type ReturnAddress } from './payment_flow';
+import {
+  usePaymentFlow,
+  type PaymentCheckoutProps,
+  type PaymentWindow,
+  type ReturnAddress,
+} from './payment_flow';
 
-export type { PaymentCheckoutProps } from './payment_flow';
+export type { PaymentCheckoutProps, PaymentWindow } from './payment_flow';
 
-/** What the return page of the app's origin posts to the page that framed it. */
+/** What the return page of the app's origin posts to the window that opened it. */
 export const returnMessageType = 'corvane-payment-return';
 
 /**
- * A browser cannot watch a framed page of another origin navigate, so the service returns the
- * fan to a small page of the app's own origin, which posts its address back to the app.
+ * A browser cannot watch a window of another origin navigate, so the service returns the fan to
+ * a small page of the app's own origin, which tells the app and closes its window.
  */
 export const paymentReturnAddress: ReturnAddress = () =>
   new URL('/payment-return.html', window.location.href).toString();
 
-/** The card payment over the current screen: the service's checkout page in a frame. */
+const windowName = 'corvane-payment';
+const closedPollMs = 500;
+
+/**
+ * Opens the window for the service's page; called within the fan's tap, since a browser refuses
+ * a pop-up opened later. A window the service or a bank could never refuse, unlike a frame.
+ */
+export function openPaymentWindow(): PaymentWindow {
+  const opened = window.open('about:blank', windowName, 'popup,width=480,height=760');
+  return opened ? { kind: 'popup', window: opened } : { kind: 'redirect' };
+}
+
+/**
+ * The card payment: the service's page in the pop-up while this page waits for it, or, where
+ * the pop-up was refused, in this tab, leaving the app (the server then completes the orders).
+ */
 export function PaymentCheckout(props: PaymentCheckoutProps) {
-  const { phase, verify, close } = usePaymentFlow(props);
+  const { phase, close } = usePaymentFlow(props);
+  const target = props.paymentWindow ?? { kind: 'redirect' };
+  const popup = target.kind === 'popup' ? target.window : null;
 
   useEffect(() => {
+    if (phase.kind !== 'checkout') return undefined;
+    if (!popup) {
+      window.location.assign(phase.authorizationUrl);
+      return undefined;
+    }
+    popup.location.href = phase.authorizationUrl;
     const listen = (event: MessageEvent) => {
       const data = event.data as { type?: unknown } | null;
-      if (event.origin === window.location.origin && data?.type === returnMessageType) verify();
+      if (event.origin === window.location.origin && data?.type === returnMessageType) close();
     };
     window.addEventListener('message', listen);
-    return () => window.removeEventListener('message', listen);
-  }, [verify]);
+    // A fan who closes the pop-up has left the service's page as surely as with the close control.
+    const watch = setInterval(() => {
+      if (popup.closed) close();
+    }, closedPollMs);
+    return () => {
+      window.removeEventListener('message', listen);
+      clearInterval(watch);
+    };
+  }, [phase, popup, close]);
+
+  // The pop-up goes with the page, whichever way it closes.
+  useEffect(() => () => popup?.close(), [popup]);
 
   if (phase.kind === 'notice') return <PaymentNotice text={phase.text} />;
   return (
     <Modal visible animationType="slide" onRequestClose={close} aria-label="Card payment">
-      <PaymentPage phase={phase} onClose={close}>
-        {phase.kind === 'checkout' ? (
-          <iframe
-            title="Card payment"
-            src={phase.authorizationUrl}
-            style={{ border: 0, flex: 1, width: '100%', height: '100%' }}
-          />
-        ) : null}
+      <PaymentPage
+        phase={phase.kind === 'checkout' && !popup ? { kind: 'loading' } : phase}
+        onClose={close}
+      >
+        <View style={styles.waiting}>
+          <Text style={styles.text}>Complete the payment in the payment window.</Text>
+        </View>
       </PaymentPage>
+      {props.overlay}
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black, textAlign: 'center' },
+});

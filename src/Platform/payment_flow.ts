@@ -1,23 +1,32 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import {
-  fatalPrefix,
-  initializeTransaction,
-  verifyFailedText,
-  verifyTransaction,
-  type PaymentRequest,
-} from './paystack';
+import { fatalPrefix, initializeTransaction, type PaymentRequest } from './paystack';
 
 /** What both payment pages are given. */
 export interface PaymentCheckoutProps {
   request: PaymentRequest;
-  /** The service has confirmed the transaction of this reference. */
-  onConfirmed: () => void;
-  /** The service has answered that it did not. */
-  onNotConfirmed: () => void;
+  /**
+   * The service's page has ended for the transaction of `reference`: it left for a return
+   * address, or the fan closed it while it was open. The page closes at once; asking the
+   * service how the payment stands is the caller's, so that it outlives the page.
+   */
+  onEnded: (reference: string) => void;
+  /** The proxy refused to open the payment: a line's unit price is now `price` naira. */
+  onPriceChanged: (title: string, price: number) => void;
   /** The page and its own notice are gone. */
   onClose: () => void;
+  /** Drawn over the page, as over every screen (the app's notices). */
+  overlay?: ReactNode;
+  /** Where the web shows the service's page, as `openPaymentWindow` prepared it in the tap. */
+  paymentWindow?: PaymentWindow;
 }
+
+/**
+ * Where the service's page is shown on the web: a pop-up window opened within the fan's tap, or,
+ * where pop-ups are refused, the app's own tab (the service then returns to the app's address).
+ * Null on the phone, whose web view is part of the page.
+ */
+export type PaymentWindow = { kind: 'popup'; window: Window } | { kind: 'redirect' } | null;
 
 /** The address the service returns the fan to, given the configured club page. */
 export type ReturnAddress = (configured: string) => string;
@@ -36,22 +45,23 @@ function errorText(error: unknown): string {
 }
 
 /**
- * The checkout's course, shared by the phone and the web page: initialise, show the service's
- * page, verify once when it leaves for a return address, report, close.
+ * The payment page's course, shared by the phone and the web: initialise, show the service's
+ * page, and report once how it ended.
  */
 export function usePaymentFlow({
   request,
-  onConfirmed,
-  onNotConfirmed,
+  onEnded,
+  onPriceChanged,
   onClose,
 }: PaymentCheckoutProps) {
   const [phase, setPhase] = useState<PaymentPhase>({ kind: 'loading' });
   const reference = useRef(request.reference);
-  const verifying = useRef(false);
+  const shown = useRef(false);
+  const ended = useRef(false);
   const alive = useRef(true);
-  const latest = useRef({ request, onConfirmed, onNotConfirmed, onClose });
+  const latest = useRef({ request, onEnded, onPriceChanged, onClose });
   useEffect(() => {
-    latest.current = { request, onConfirmed, onNotConfirmed, onClose };
+    latest.current = { request, onEnded, onPriceChanged, onClose };
   });
 
   useEffect(() => {
@@ -61,9 +71,13 @@ export function usePaymentFlow({
         if (!alive.current) return;
         if (initialized.kind === 'checkout') {
           reference.current = initialized.reference;
+          shown.current = true;
           setPhase({ kind: 'checkout', authorizationUrl: initialized.authorizationUrl });
         } else if (initialized.kind === 'failed') {
           setPhase({ kind: 'error', text: initialized.text });
+        } else if (initialized.kind === 'price-changed') {
+          latest.current.onPriceChanged(initialized.title, initialized.price);
+          latest.current.onClose();
         }
       },
       (error: unknown) => {
@@ -81,27 +95,14 @@ export function usePaymentFlow({
     return () => clearTimeout(timer);
   }, [phase]);
 
-  /** The page is leaving for a return address: ask the service how it ended. */
-  const verify = useCallback(() => {
-    if (verifying.current) return;
-    verifying.current = true;
-    verifyTransaction(latest.current.request, reference.current).then(
-      (outcome) => {
-        verifying.current = false;
-        if (!alive.current) return;
-        if (outcome === 'confirmed') latest.current.onConfirmed();
-        else latest.current.onNotConfirmed();
-        if (outcome !== 'unanswered') latest.current.onClose();
-      },
-      () => {
-        verifying.current = false;
-        if (alive.current) setPhase({ kind: 'notice', text: verifyFailedText });
-      },
-    );
+  /** The service's page left for a return address, or the back action or close control. */
+  const close = useCallback(() => {
+    if (shown.current && !ended.current) {
+      ended.current = true;
+      latest.current.onEnded(reference.current);
+    }
+    latest.current.onClose();
   }, []);
 
-  /** The back action or the close control. */
-  const close = useCallback(() => latest.current.onClose(), []);
-
-  return { phase, verify, close };
+  return { phase, close };
 }

@@ -4,11 +4,21 @@
  * service's secret, which never reaches the app.
  */
 
-/** Where the service's own checkout page sends a fan who cancels or closes it. */
+/** Where the service's own checkout page sends a fan who closes it (after a 3-D Secure step). */
 export const serviceCloseAddresses = [
   'https://standard.paystack.co/close',
   'https://paystack.co/close',
 ] as const;
+
+/** One line of the order list sent with the initialisation: the product's id and five texts. */
+export interface OrderListLine {
+  id: number;
+  name: string;
+  price: string;
+  quantity: string;
+  gender: string;
+  size: string;
+}
 
 export interface PaymentRequest {
   /** The payment proxy, e.g. "https://club.example/api/payment". */
@@ -21,6 +31,8 @@ export interface PaymentRequest {
   /** Whole naira. */
   amount: number;
   callbackUrl: string;
+  /** The lines paid for, which the proxy prices by product id. */
+  orderList: readonly OrderListLine[];
 }
 
 /** The amount in kobo as the text of a real number: 325 naira is "32500.0". */
@@ -39,6 +51,7 @@ export function initializeBody(request: PaymentRequest): Record<string, unknown>
     metadata: null,
     callback_url: request.callbackUrl,
     channels: null,
+    order_list: request.orderList,
   };
 }
 
@@ -50,10 +63,31 @@ export type Initialized =
   | { kind: 'checkout'; authorizationUrl: string; reference: string }
   /** A 200 whose "status" is not true: the page keeps waiting. */
   | { kind: 'waiting' }
-  | { kind: 'failed'; text: string };
+  | { kind: 'failed'; text: string }
+  /** The proxy priced a line anew: its product's price changed since the line was made. */
+  | { kind: 'price-changed'; title: string; price: number };
 
 function record(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+function parseRecord(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The line and its new unit price, when a refused initialisation names them. */
+export function priceChange(status: number, text: string): { title: string; price: number } | null {
+  if (status !== 409) return null;
+  const error = record(parseRecord(text)?.error);
+  const details = record(error.details);
+  if (error.name !== 'PriceChangedError') return null;
+  if (typeof details.title !== 'string' || typeof details.price !== 'number') return null;
+  return { title: details.title, price: details.price };
 }
 
 /** Starts the transaction; rejects when it cannot be sent. */
@@ -65,17 +99,14 @@ export async function initializeTransaction(request: PaymentRequest): Promise<In
   });
   const text = await response.text();
   if (response.status !== 200) {
+    const changed = priceChange(response.status, text);
+    if (changed) return { kind: 'price-changed', ...changed };
     return { kind: 'failed', text: `Response Code: ${response.status}, Response Body${text}` };
   }
-  let body: Record<string, unknown>;
-  try {
-    body = record(JSON.parse(text));
-  } catch {
-    return { kind: 'waiting' };
-  }
-  const data = record(body.data);
+  const body = parseRecord(text);
+  const data = record(body?.data);
   if (
-    body.status === true &&
+    body?.status === true &&
     typeof data.authorization_url === 'string' &&
     typeof data.reference === 'string'
   ) {
@@ -88,37 +119,133 @@ export async function initializeTransaction(request: PaymentRequest): Promise<In
   return { kind: 'waiting' };
 }
 
-export type Verified = 'confirmed' | 'not-confirmed' | 'unanswered';
+/**
+ * How a payment stands: paid; failed (nothing was taken); pending (the service is still at it);
+ * unconfirmed (no usable answer, so a charge may or may not have happened).
+ */
+export type Verified = 'confirmed' | 'failed' | 'pending' | 'unconfirmed';
 
-/** The outcome of a verification reply: only "Approved" or "Successful" confirm. */
-export function verdict(status: number, body: string): Verified {
-  if (status !== 200) return 'unanswered';
-  try {
-    const response = record(record(JSON.parse(body)).data).gateway_response;
-    return response === 'Approved' || response === 'Successful' ? 'confirmed' : 'not-confirmed';
-  } catch {
-    return 'not-confirmed';
+/**
+ * The outcome of a verification reply. The service's own status decides, with the amount it
+ * took for this payment; its free-text gateway response varies and is never judged.
+ */
+export function verdict(status: number, body: string, expectedKobo: number): Verified {
+  if (status !== 200) return 'unconfirmed';
+  const reply = parseRecord(body);
+  if (reply?.status !== true) return 'unconfirmed';
+  const data = record(reply.data);
+  switch (data.status) {
+    case 'success': {
+      // With the fees passed to the fan, "amount" holds them and "requested_amount" the ask.
+      const taken = data.requested_amount ?? data.amount;
+      return taken === expectedKobo && data.currency === 'NGN' ? 'confirmed' : 'unconfirmed';
+    }
+    case 'failed':
+    case 'abandoned':
+    case 'reversed':
+      return 'failed';
+    case 'ongoing':
+    case 'pending':
+      return 'pending';
+    default:
+      return 'unconfirmed';
   }
 }
 
-/** Asks the service how the transaction ended; rejects when it cannot be sent. */
-export async function verifyTransaction(
-  request: Pick<PaymentRequest, 'baseUrl' | 'token'>,
-  reference: string,
-): Promise<Verified> {
-  const response = await fetch(
-    `${request.baseUrl}/transaction/verify/${encodeURIComponent(reference)}`,
-    { method: 'GET', headers: headers(request.token) },
-  );
-  return verdict(response.status, await response.text());
+/** The amount the service is expected to have taken, in kobo. */
+export function expectedKobo(naira: number): number {
+  return Math.trunc(naira) * 100;
 }
 
-/** Whether the checkout page is leaving for the callback or the service's close address. */
-export function isReturnAddress(url: string, callbackUrl: string): boolean {
-  return (
-    (callbackUrl !== '' && url.includes(callbackUrl)) ||
-    serviceCloseAddresses.some((address) => url.includes(address))
-  );
+/** A verification that has not answered by then counts as no answer. */
+export const verifyTimeoutMs = 20_000;
+
+/** Asks the service how the transaction stands; rejects when it cannot be sent or times out. */
+export async function verifyTransaction(
+  request: Pick<PaymentRequest, 'baseUrl' | 'token' | 'amount'>,
+  reference: string,
+): Promise<Verified> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), verifyTimeoutMs);
+  try {
+    const response = await fetch(
+      `${request.baseUrl}/transaction/verify/${encodeURIComponent(reference)}`,
+      { method: 'GET', headers: headers(request.token), signal: abort.signal },
+    );
+    return verdict(response.status, await response.text(), expectedKobo(request.amount));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The waits between verifications of a payment that is not final yet: doubling from `firstMs`,
+ * the last one cut so that all of them together last `budgetMs`.
+ */
+export function backoffDelays(budgetMs: number, firstMs = 1000): number[] {
+  const delays: number[] = [];
+  let spent = 0;
+  let next = firstMs;
+  while (spent < budgetMs) {
+    const delay = Math.min(next, budgetMs - spent);
+    delays.push(delay);
+    spent += delay;
+    next *= 2;
+  }
+  return delays;
+}
+
+/** How long a payment may stay not final before the app calls it unconfirmed. */
+export const pendingBudgetMs = 30_000;
+
+/** The end of a verification course; `unreachable`: the verification could not be sent. */
+export type Settled = Exclude<Verified, 'pending'> | 'unreachable';
+
+/**
+ * Verifies until the service gives a final answer, waiting `delays` between answers that are
+ * not final; still not final after the last wait, the payment is unconfirmed.
+ */
+export async function verifyUntilSettled(
+  request: Pick<PaymentRequest, 'baseUrl' | 'token' | 'amount'>,
+  reference: string,
+  delays: readonly number[] = backoffDelays(pendingBudgetMs),
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((done) => setTimeout(done, ms)),
+): Promise<Settled> {
+  for (const delay of [...delays, null]) {
+    let answer: Verified;
+    try {
+      answer = await verifyTransaction(request, reference);
+    } catch {
+      return 'unreachable';
+    }
+    if (answer !== 'pending') return answer;
+    if (delay === null) break;
+    await wait(delay);
+  }
+  return 'unconfirmed';
+}
+
+function withoutQuery(url: string): string {
+  return url.replace(/[?#].*$/, '');
+}
+
+/**
+ * Whether the checkout page is leaving for a return address: the callback (a cancel comes back
+ * to it with a marker), the service's close address, or the close address of the checkout
+ * page's own origin, where a stand-in of the service serves it.
+ */
+export function isReturnAddress(url: string, callbackUrl: string, checkoutUrl?: string): boolean {
+  const target = withoutQuery(url);
+  if (callbackUrl !== '' && target === withoutQuery(callbackUrl)) return true;
+  const closes: string[] = [...serviceCloseAddresses];
+  if (checkoutUrl) {
+    try {
+      closes.push(new URL('/close', checkoutUrl).toString());
+    } catch {
+      // not an address: only the service's own close addresses count
+    }
+  }
+  return closes.some((address) => target === address || target === `${address}/`);
 }
 
 export const fatalPrefix = 'Fatal error occurred, ';

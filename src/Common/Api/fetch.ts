@@ -17,17 +17,18 @@ export function decodeJsonObject(reply: Reply): JsonObject {
 }
 
 /**
- * GETs `path` + "?" + `query` from the content server. Resolves with the decoded object of a
- * 200 reply, or `{}` for any other status once its notice is shown; rejects when no reply
- * arrives or the body is not a JSON object.
+ * GETs `path` + "?" + `query` from the content server, with the bearer `token` when one is
+ * given. Resolves with the decoded object of a 200 reply, or `{}` for any other status once its
+ * notice is shown; rejects when no reply arrives or the body is not a JSON object.
  */
 export async function fetchJsonObject(
   screen: ScreenHandle,
   path: string,
   query?: string,
+  token?: string,
 ): Promise<JsonObject> {
   let result: JsonObject = {};
-  const reply = await sendRequest({ method: 'GET', path, query });
+  const reply = await sendRequest({ method: 'GET', path, query, token });
   httpErrorHandle(reply, screen, () => {
     result = decodeJsonObject(reply);
   });

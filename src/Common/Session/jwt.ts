@@ -3,7 +3,9 @@ import { atom, type createStore } from 'jotai';
 import { decodeJsonObject } from '../Api/fetch';
 import { sendRequest, type FormFields } from '../Api/http';
 import { httpErrorHandle } from '../Utils/error_handler';
+import { replaceNamed } from '../Utils/navigation';
 import type { ScreenHandle } from '../Utils/screen_handle';
+import { showSnackBar } from '../Utils/snackbar';
 import { CorvanePreferences } from '../../Models/user_preferences';
 
 type Store = ReturnType<typeof createStore>;
@@ -21,12 +23,30 @@ export function signInForm(identifier: string, password: string): FormFields {
   ];
 }
 
+export const signInAgainNotice = 'Your session has ended. Please sign in again.';
+
+/**
+ * Whether a fan is remembered without the password to sign in with: a browser keeps the
+ * password for its tab only, so a reload loses it while the e-mail stays.
+ */
+export function passwordLost(): boolean {
+  return CorvanePreferences.getEmail() !== '' && CorvanePreferences.getPassword() === '';
+}
+
 /**
  * Signs in again, silently, with the e-mail and password kept on the phone, and puts the token
  * of a 200 reply into `jwtProvider`. Any other status shows its notice and keeps the token held
- * before. Resolves with the token held afterwards; rejects when no reply arrives.
+ * before. Resolves with the token held afterwards; rejects when no reply arrives. With the
+ * password lost, nothing is sent: the asking page gives way to the sign-in page, with a notice.
  */
 export async function reauthenticate(screen: ScreenHandle, store: Store): Promise<string | null> {
+  if (passwordLost()) {
+    screen.ifMounted((navigation) => {
+      showSnackBar(screen, signInAgainNotice);
+      replaceNamed(navigation, '/Auth-screen');
+    });
+    return null;
+  }
   const reply = await sendRequest({
     method: 'POST',
     path: signInPath,

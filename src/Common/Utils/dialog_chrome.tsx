@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette, withOpacity } from '../Theme/colors';
+import { SnackBarHost } from './snackbar_host';
 
 /** The dim laid over the screen behind a dialog. */
 export const dialogBarrierColor = withOpacity(Palette.black, 0.54);
@@ -24,7 +25,10 @@ export interface DialogChromeProps {
   children: ReactNode;
 }
 
-/** What every dialog shares: a fading window, the dimmed screen and a centred panel. */
+/**
+ * What every dialog shares: a fading window, the dimmed screen, a centred panel, and the app's
+ * notices, which must show above the dialog's own window.
+ */
 export function DialogChrome({
   visible,
   title,
@@ -59,6 +63,7 @@ export function DialogChrome({
           {children}
         </View>
       </View>
+      <SnackBarHost />
     </Modal>
   );
 }

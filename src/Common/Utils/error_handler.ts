@@ -35,19 +35,24 @@ export function failureNotice(reply: Reply): string {
   return reply.status === 400 || reply.status === 500 ? errorBodyMessage(text) : text;
 }
 
+/** Shows the text of a failed reply; the notice unless the caller needs more of it. */
+export type FailureAction = (text: string) => void;
+
 /**
  * The one path for server replies: 200 runs `onSuccess`, every other status shows the reply's
- * text as a notice (even when the screen has closed) and runs nothing. It never throws on its
- * own; an error thrown by `onSuccess` reaches the caller.
+ * text (even when the screen has closed) and runs nothing else: as a notice, or through
+ * `onFailure` where the message must carry more. It never throws on its own; an error thrown
+ * by `onSuccess` reaches the caller.
  */
 export function httpErrorHandle(
   reply: Reply,
   screen: ScreenHandle,
   onSuccess: SuccessAction,
+  onFailure: FailureAction = (text) => showSnackBar(screen, text),
 ): void {
   if (reply.status === 200) {
     onSuccess(screen);
     return;
   }
-  showSnackBar(screen, failureNotice(reply));
+  onFailure(failureNotice(reply));
 }

@@ -1,5 +1,5 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
@@ -96,10 +96,42 @@ function SnackBarCard({ id, text }: CardProps) {
   );
 }
 
-/** The overlay that draws the current notice; mounted once, above the navigator. */
+// Hosts mounted now, latest last. A modal window (a dialog, the payment page) is drawn above the
+// app's own overlay, so each modal mounts a host too, and only the latest one draws the notice.
+let hosts: number[] = [];
+let lastHost = 0;
+const hostListeners = new Set<() => void>();
+
+function setHosts(next: number[]): void {
+  hosts = next;
+  hostListeners.forEach((listener) => listener());
+}
+
+function subscribeHosts(listener: () => void): () => void {
+  hostListeners.add(listener);
+  return () => hostListeners.delete(listener);
+}
+
+function useIsTopHost(): boolean {
+  const [id] = useState(() => {
+    lastHost += 1;
+    return lastHost;
+  });
+  useLayoutEffect(() => {
+    setHosts([...hosts, id]);
+    return () => setHosts(hosts.filter((host) => host !== id));
+  }, [id]);
+  return useSyncExternalStore(subscribeHosts, () => hosts[hosts.length - 1] === id);
+}
+
+/**
+ * The overlay that draws the current notice: mounted once above the navigator, and inside every
+ * modal, where the latest one mounted draws it.
+ */
 export function SnackBarHost() {
   const notice = useSyncExternalStore(subscribeSnackBar, currentNotice);
-  if (notice === null) return null;
+  const top = useIsTopHost();
+  if (notice === null || !top) return null;
   return (
     <View style={styles.overlay}>
       <SnackBarCard key={notice.id} id={notice.id} text={notice.text} />

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testMetrics } from '../../../test/render_app';
@@ -18,6 +18,7 @@ const request = {
   currency: 'NGN' as const,
   amount: 325,
   callbackUrl: 'https://corvanefc.com/payment/return',
+  orderList: [],
 };
 
 function json(status: number, body: unknown) {
@@ -31,7 +32,7 @@ const opened = () =>
   });
 
 function renderCheckout() {
-  const actions = { onConfirmed: jest.fn(), onNotConfirmed: jest.fn(), onClose: jest.fn() };
+  const actions = { onEnded: jest.fn(), onPriceChanged: jest.fn(), onClose: jest.fn() };
   render(
     <SafeAreaProvider initialMetrics={testMetrics}>
       <PaymentCheckout request={request} {...actions} />
@@ -58,8 +59,7 @@ test('initialisation that cannot be sent closes the page with "Fatal error occur
   fetchMock.mockRejectedValue(new TypeError('Network request failed'));
   const actions = renderCheckout();
   expect(await screen.findByText('Fatal error occurred, Network request failed')).toBeTruthy();
-  expect(actions.onConfirmed).not.toHaveBeenCalled();
-  expect(actions.onNotConfirmed).not.toHaveBeenCalled();
+  expect(actions.onEnded).not.toHaveBeenCalled();
 });
 
 test('a refused initialisation shows its status and body in place of the checkout', async () => {
@@ -72,31 +72,46 @@ test('a refused initialisation shows its status and body in place of the checkou
   ).toBeTruthy();
 });
 
-test('the close address verifies; a verification without a 200 runs the other action and stays open', async () => {
-  fetchMock.mockResolvedValueOnce(opened()).mockResolvedValueOnce(json(400, { status: false }));
+test.each([
+  ['the callback', 'https://corvanefc.com/payment/return?trxref=ref-1&reference=ref-1'],
+  ['the callback of a cancel', 'https://corvanefc.com/payment/return?cancelled=true'],
+  ["the service's close address", 'https://standard.paystack.co/close'],
+  ["the checkout origin's close address", 'https://pay.test/close'],
+])(
+  'leaving for %s ends the page at once, with the reference it was opened with',
+  async (_, url) => {
+    fetchMock.mockResolvedValueOnce(opened());
+    const actions = renderCheckout();
+    await leaveFor(url);
+    expect(actions.onEnded).toHaveBeenCalledWith('ref-1');
+    expect(actions.onClose).toHaveBeenCalledTimes(1);
+    // Asking the service is left to the caller, whose course outlives the page.
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  },
+);
+
+test("the service's own pages load in the web view", async () => {
+  fetchMock.mockResolvedValueOnce(opened());
   const actions = renderCheckout();
-  await leaveFor('https://standard.paystack.co/close');
-  await waitFor(() => expect(actions.onNotConfirmed).toHaveBeenCalledTimes(1));
-  expect(actions.onClose).not.toHaveBeenCalled();
-  expect(fetchMock.mock.calls[1]![0]).toBe('https://cms.test/api/payment/transaction/verify/ref-1');
+  const view = await screen.findByTestId('payment-webview');
+  let allowed: boolean | undefined;
+  act(() => {
+    allowed = view.props.onShouldStartLoadWithRequest({ url: 'https://pay.test/c/3ds' });
+  });
+  expect(allowed).toBe(true);
+  expect(actions.onEnded).not.toHaveBeenCalled();
 });
 
-test('a verification that cannot be sent says "Fatal error occurred, Please check your internet"', async () => {
-  fetchMock.mockResolvedValueOnce(opened()).mockRejectedValueOnce(new TypeError('offline'));
+test('closing the open checkout page ends it too; closing before it opened ends nothing', async () => {
+  fetchMock.mockResolvedValueOnce(opened());
   const actions = renderCheckout();
-  await leaveFor('https://corvanefc.com/payment/return?reference=ref-1');
-  expect(await screen.findByText('Fatal error occurred, Please check your internet')).toBeTruthy();
-  expect(actions.onConfirmed).not.toHaveBeenCalled();
-  expect(actions.onNotConfirmed).not.toHaveBeenCalled();
-});
+  await screen.findByTestId('payment-webview');
+  fireEvent.press(screen.getByRole('button', { name: 'Close payment' }));
+  expect(actions.onEnded).toHaveBeenCalledWith('ref-1');
 
-test('"Successful" confirms, and the page closes', async () => {
-  fetchMock
-    .mockResolvedValueOnce(opened())
-    .mockResolvedValueOnce(json(200, { status: true, data: { gateway_response: 'Successful' } }));
-  const actions = renderCheckout();
-  await leaveFor('https://corvanefc.com/payment/return?reference=ref-1');
-  await waitFor(() => expect(actions.onClose).toHaveBeenCalledTimes(1));
-  expect(actions.onConfirmed).toHaveBeenCalledTimes(1);
-  expect(actions.onNotConfirmed).not.toHaveBeenCalled();
+  fetchMock.mockReturnValueOnce(new Promise(() => undefined));
+  const early = renderCheckout();
+  fireEvent.press(screen.getAllByRole('button', { name: 'Close payment' }).at(-1)!);
+  expect(early.onClose).toHaveBeenCalledTimes(1);
+  expect(early.onEnded).not.toHaveBeenCalled();
 });

@@ -1,5 +1,13 @@
 import { newUuidV4 } from '../uuid';
-import { initializeBody, isReturnAddress, koboText, verdict } from '../paystack';
+import {
+  backoffDelays,
+  initializeBody,
+  isReturnAddress,
+  koboText,
+  priceChange,
+  verdict,
+  verifyUntilSettled,
+} from '../paystack';
 
 test.each([
   [325, '32500.0'],
@@ -10,7 +18,7 @@ test.each([
   expect(koboText(naira)).toBe(kobo);
 });
 
-test('the initialise body carries the keys of the service, with no plan, metadata or channels', () => {
+test('the initialise body carries the keys of the service and the order list with product ids', () => {
   const body = initializeBody({
     baseUrl: 'https://cms.test/api/payment',
     token: 'jwt',
@@ -19,31 +27,135 @@ test('the initialise body carries the keys of the service, with no plan, metadat
     currency: 'NGN',
     amount: 325,
     callbackUrl: 'https://corvanefc.com/payment/return',
+    orderList: [{ id: 7, name: 'Cap', price: '325', quantity: '1', gender: 'K', size: 'S' }],
   });
   expect(JSON.stringify(body)).toBe(
     '{"email":"ada@corvane.test","amount":"32500.0","reference":"ref-1","currency":"NGN",' +
-      '"plan":null,"metadata":null,"callback_url":"https://corvanefc.com/payment/return","channels":null}',
+      '"plan":null,"metadata":null,"callback_url":"https://corvanefc.com/payment/return","channels":null,' +
+      '"order_list":[{"id":7,"name":"Cap","price":"325","quantity":"1","gender":"K","size":"S"}]}',
   );
 });
 
+const data = (fields: Record<string, unknown>) => ({
+  status: true,
+  data: { amount: 32500, currency: 'NGN', ...fields },
+});
+
 test.each([
-  [200, { data: { gateway_response: 'Approved' } }, 'confirmed'],
-  [200, { data: { gateway_response: 'Successful' } }, 'confirmed'],
-  [200, { data: { gateway_response: 'Declined' } }, 'not-confirmed'],
-  [200, { status: false }, 'not-confirmed'],
-  [400, { status: false, message: 'Transaction reference not found' }, 'unanswered'],
-  [502, { error: {} }, 'unanswered'],
+  [
+    200,
+    data({ status: 'success', gateway_response: 'Approved by Financial Institution' }),
+    'confirmed',
+  ],
+  [200, data({ status: 'success', gateway_response: 'Successful' }), 'confirmed'],
+  // Fees passed to the fan: what was asked is the requested amount.
+  [200, data({ status: 'success', amount: 33000, requested_amount: 32500 }), 'confirmed'],
+  [200, data({ status: 'success', amount: 32500, requested_amount: 30000 }), 'unconfirmed'],
+  [200, data({ status: 'success', amount: 3250 }), 'unconfirmed'],
+  [200, data({ status: 'success', currency: 'USD' }), 'unconfirmed'],
+  [
+    200,
+    { status: false, data: { status: 'success', amount: 32500, currency: 'NGN' } },
+    'unconfirmed',
+  ],
+  [200, data({ status: 'failed', gateway_response: 'Declined' }), 'failed'],
+  [200, data({ status: 'abandoned' }), 'failed'],
+  // A reversed payment may still read "Approved": the text is never judged.
+  [200, data({ status: 'reversed', gateway_response: 'Approved' }), 'failed'],
+  [200, data({ status: 'ongoing' }), 'pending'],
+  [200, data({ status: 'pending' }), 'pending'],
+  [200, data({ status: 'queued' }), 'unconfirmed'],
+  [404, { data: null, error: { status: 404 } }, 'unconfirmed'],
+  [502, { data: null, error: { status: 502, name: 'BadGatewayError' } }, 'unconfirmed'],
 ])('a verification answer %d %j is %s', (status, body, outcome) => {
-  expect(verdict(status, JSON.stringify(body))).toBe(outcome);
+  expect(verdict(status, JSON.stringify(body), 32500)).toBe(outcome);
+});
+
+test('a verification body that is not JSON is unconfirmed', () => {
+  expect(verdict(200, '<html>', 32500)).toBe('unconfirmed');
+});
+
+test('the back-off doubles from a second and lasts exactly the budget', () => {
+  expect(backoffDelays(30_000)).toEqual([1000, 2000, 4000, 8000, 15000]);
+  expect(backoffDelays(2500, 1000)).toEqual([1000, 1500]);
+  expect(backoffDelays(0)).toEqual([]);
+});
+
+describe('verifyUntilSettled', () => {
+  const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+  const request = { baseUrl: 'https://cms.test/api/payment', token: 'jwt', amount: 325 };
+  const answers = (...bodies: unknown[]) => {
+    for (const body of bodies) {
+      if (body instanceof Error) fetchMock.mockRejectedValueOnce(body);
+      else fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body), { status: 200 }));
+    }
+  };
+  beforeEach(() => {
+    fetchMock.mockReset();
+    global.fetch = fetchMock as unknown as typeof fetch;
+  });
+
+  test('asks again after each wait while not final, and settles on the final answer', async () => {
+    answers(data({ status: 'ongoing' }), data({ status: 'pending' }), data({ status: 'success' }));
+    const waited: number[] = [];
+    const wait = async (ms: number) => {
+      waited.push(ms);
+    };
+    await expect(verifyUntilSettled(request, 'ref-1', [10, 20, 40], wait)).resolves.toBe(
+      'confirmed',
+    );
+    expect(waited).toEqual([10, 20]);
+    expect(fetchMock.mock.calls.map(([url]) => url)).toEqual(
+      Array(3).fill('https://cms.test/api/payment/transaction/verify/ref-1'),
+    );
+  });
+
+  test('still not final after the last wait: unconfirmed', async () => {
+    answers(...Array(3).fill(data({ status: 'ongoing' })));
+    await expect(verifyUntilSettled(request, 'ref-1', [1, 2], async () => undefined)).resolves.toBe(
+      'unconfirmed',
+    );
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+
+  test('a verification that cannot be sent is unreachable, and is not asked again', async () => {
+    answers(data({ status: 'ongoing' }), new TypeError('offline'));
+    await expect(verifyUntilSettled(request, 'ref-1', [1, 2], async () => undefined)).resolves.toBe(
+      'unreachable',
+    );
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+test.each([
+  [
+    409,
+    { error: { name: 'PriceChangedError', details: { id: 3, title: 'Cap', price: 1200 } } },
+    { title: 'Cap', price: 1200 },
+  ],
+  [409, { error: { name: 'ConflictError', details: { title: 'Cap', price: 1200 } } }, null],
+  [400, { error: { name: 'PriceChangedError', details: { title: 'Cap', price: 1200 } } }, null],
+  [409, { error: { name: 'PriceChangedError', details: { title: 'Cap', price: '1200' } } }, null],
+])('a refused initialisation %d %j names a changed price: %j', (status, body, expected) => {
+  expect(priceChange(status, JSON.stringify(body))).toEqual(expected);
 });
 
 test.each([
   ['https://corvanefc.com/payment/return?trxref=r&reference=r', true],
+  ['https://corvanefc.com/payment/return?cancelled=true', true],
   ['https://standard.paystack.co/close', true],
+  ['http://127.0.0.1:4010/close', true],
   ['http://127.0.0.1:4010/checkout/abc', false],
   ['https://corvanefc.com/other', false],
+  ['https://evil.test/?next=https://corvanefc.com/payment/return', false],
 ])('%s is a return address: %s', (url, expected) => {
-  expect(isReturnAddress(url, 'https://corvanefc.com/payment/return')).toBe(expected);
+  expect(
+    isReturnAddress(
+      url,
+      'https://corvanefc.com/payment/return',
+      'http://127.0.0.1:4010/checkout/abc',
+    ),
+  ).toBe(expected);
 });
 
 test('each reference is a new version-4 UUID in lower case', () => {

@@ -67,3 +67,19 @@ describe('reauthenticate', () => {
     expect(store.get(jwtProvider)).toBe('older');
   });
 });
+
+describe('a remembered fan whose password was lost', () => {
+  afterEach(() => CorvanePreferences.setPassword('p&ss word=1'));
+
+  test('sends nothing and is taken to the sign-in page with a notice', async () => {
+    await CorvanePreferences.setPassword('');
+    const page = fakeScreen();
+    await expect(reauthenticate(page.handle, createStore())).resolves.toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(currentSnackBar()).toBe('Your session has ended. Please sign in again.');
+    expect(page.navigation.dispatch).toHaveBeenCalledWith({
+      type: 'REPLACE',
+      payload: { name: 'Page', params: { name: '/Auth-screen', args: undefined } },
+    });
+  });
+});

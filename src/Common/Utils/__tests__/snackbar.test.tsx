@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { currentSnackBar, showSnackBar, snackBarTiming } from '../snackbar';
 import { SnackBarHost } from '../snackbar_host';
+import { DismissDialog } from '../dismiss_dialog';
 import { fakeScreen } from '../../../../test/fixtures';
 
 jest.mock('@expo/vector-icons/FontAwesome5', () => require('../../../../test/fixtures/icons'));
@@ -107,4 +110,30 @@ test('a notice shown before the host appears is drawn when it mounts', () => {
   show('Early');
   renderHost();
   expect(screen.getByText('Early')).toBeOnTheScreen();
+});
+
+function insideModal(element: ReactTestInstance): boolean {
+  for (let at: ReactTestInstance | null = element; at; at = at.parent) {
+    if (at.type === Modal) return true;
+  }
+  return false;
+}
+
+test('a notice raised under an open dialog is drawn once, in the dialog, and stays when it closes', () => {
+  const dialog = (visible: boolean) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SnackBarHost />
+      <DismissDialog visible={visible} onClose={() => undefined} title="T" message="M" />
+    </SafeAreaProvider>
+  );
+  const { rerender } = render(dialog(true));
+  show('Could not launch email app');
+  const [drawn, ...more] = screen.getAllByText('Could not launch email app');
+  expect(more).toEqual([]);
+  // Drawn inside the dialog's own window, which a phone draws above the app's overlay.
+  expect(insideModal(drawn!)).toBe(true);
+  rerender(dialog(false));
+  const [after, ...others] = screen.getAllByText('Could not launch email app');
+  expect(others).toEqual([]);
+  expect(insideModal(after!)).toBe(false);
 });

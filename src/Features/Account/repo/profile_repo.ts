@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
-import { decodeJsonObject, sendWrite } from '../../../Common/Api/fetch';
-import { sendRequest, type FormFields } from '../../../Common/Api/http';
+import { fetchJsonObject, sendWrite } from '../../../Common/Api/fetch';
+import type { FormFields } from '../../../Common/Api/http';
 import type { JsonObject } from '../../../Common/Api/json';
 import { httpErrorHandle } from '../../../Common/Utils/error_handler';
 import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
@@ -66,18 +66,13 @@ export class ProfileRepo {
     });
   }
 
-  private async _getMe(
+  private _getMe(
     screen: ScreenHandle,
     token: string,
     path: string,
     query?: string,
   ): Promise<JsonObject> {
-    let result: JsonObject = {};
-    const reply = await sendRequest({ method: 'GET', path, query, token });
-    httpErrorHandle(reply, screen, () => {
-      result = decodeJsonObject(reply);
-    });
-    return result;
+    return fetchJsonObject(screen, path, query, token);
   }
 }
 

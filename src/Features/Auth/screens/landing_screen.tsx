@@ -14,6 +14,7 @@ import { useSizes } from '../../../Common/Utils/dimensions';
 import { Loader } from '../../../Common/Utils/loader';
 import { pathOfLink, stateOfPath } from '../../../Common/Utils/linking';
 import type { AppNavigation, RootStackParamList } from '../../../Common/Utils/navigation';
+import { takePaymentReturn } from '../../../Platform/payment_return';
 import { startLink } from '../../../Platform/start_link';
 
 const logoGrowMs = 800;
@@ -46,7 +47,10 @@ export function LandingScreen() {
     if (path !== undefined && path !== shownPath) navigation.setParams({ path });
   }, [navigation, path, shownPath]);
 
-  const leave = useEffectEvent(() => navigation.reset(stateOfPath(path ?? '/')));
+  // Back from a payment that took over the tab: its orders are what the fan looks for.
+  const leave = useEffectEvent(() =>
+    navigation.reset(stateOfPath(takePaymentReturn() ? '/Invoice-screen' : (path ?? '/'))),
+  );
 
   useEffect(() => {
     scale.set(withTiming(1, { duration: logoGrowMs, easing: easeInCirc }));

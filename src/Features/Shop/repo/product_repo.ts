@@ -4,50 +4,38 @@ import { fetchJsonObject } from '../../../Common/Api/fetch';
 import { sendRequest, type FormFields } from '../../../Common/Api/http';
 import type { JsonObject } from '../../../Common/Api/json';
 import { jwtProvider, reauthenticate } from '../../../Common/Session/jwt';
-import { failureNotice, httpErrorHandle } from '../../../Common/Utils/error_handler';
+import { httpErrorHandle } from '../../../Common/Utils/error_handler';
 import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
+import type { CartModel } from '../../../Models/cart_model';
 import { CorvanePreferences } from '../../../Models/user_preferences';
-import { showSnackBar } from '../../../Common/Utils/snackbar';
-import { cartRepoProvider } from './cart_repo';
 
 type Store = ReturnType<typeof createStore>;
 
 export const productsPath = '/API/products';
 export const productOrdersPath = '/API/product-orders';
 
-/** One posted order line, as the checkout knows it. */
-export interface OrderLine {
-  gender: string;
-  /** The line amount as decimal text. */
-  price: string;
-  quantity: string;
-  size: string;
-  title: string;
+/** What every line of one paid checkout is posted with. */
+export interface PaidCheckout {
   token: string;
   /** The whole cart's total: its digits followed by ".0". */
   totalPrice: string;
   reference: string;
 }
 
-/** The order form, fields in the order the server is sent them. */
-export function orderForm(line: OrderLine): FormFields {
+/** The order form of one cart line, fields in the order the server is sent them. */
+export function orderForm(line: CartModel, checkout: PaidCheckout): FormFields {
   return [
-    ['title', line.title],
-    ['total_price', line.totalPrice],
+    ['title', line.name],
+    ['total_price', checkout.totalPrice],
     ['gateway_response', 'Successful'],
-    ['gatewayRef_id', line.reference],
-    ['transaction_id', line.reference],
-    ['quantity', line.quantity],
+    ['gatewayRef_id', checkout.reference],
+    ['transaction_id', checkout.reference],
+    ['quantity', String(line.quantity)],
     ['gender', line.gender],
-    ['price', line.price],
+    ['price', String(line.price)],
     ['size', line.size],
     ['portal', 'ANDROID'],
   ];
-}
-
-/** A line of a paid checkout that the server refused, with its reason and the reference. */
-export function refusedLineNotice(reason: string, reference: string): string {
-  return `${reason}\nPayment reference: ${reference}`;
 }
 
 export class ProductRepo {
@@ -57,33 +45,31 @@ export class ProductRepo {
   }
 
   /**
-   * Posts one order line with the fan's token. An accepted line empties the cart in place and
-   * runs `onAccepted`; a refused line shows the server's reason with the payment reference.
-   * Resolves with whether the line was accepted; rejects when no reply arrives.
+   * Posts one line of a paid checkout with the fan's token. A refused line is told through
+   * `onRefused` with the server's reason, so that the message can name the payment. Resolves
+   * with whether the line was accepted; rejects when no reply arrives.
    */
   async buyProducts(
     screen: ScreenHandle,
-    store: Store,
-    line: OrderLine,
-    onAccepted: (screen: ScreenHandle) => void,
+    line: CartModel,
+    checkout: PaidCheckout,
+    onRefused: (reason: string) => void,
   ): Promise<boolean> {
     const reply = await sendRequest({
       method: 'POST',
       path: productOrdersPath,
-      token: line.token,
-      form: orderForm(line),
+      token: checkout.token,
+      form: orderForm(line, checkout),
     });
-    if (reply.status !== 200) {
-      // A paid line that is not recorded must lead support to the payment.
-      showSnackBar(screen, refusedLineNotice(failureNotice(reply), line.reference));
-      return false;
-    }
     let accepted = false;
-    httpErrorHandle(reply, screen, (handle) => {
-      accepted = true;
-      store.get(cartRepoProvider).state.lines.length = 0;
-      onAccepted(handle);
-    });
+    httpErrorHandle(
+      reply,
+      screen,
+      () => {
+        accepted = true;
+      },
+      onRefused,
+    );
     return accepted;
   }
 

@@ -8,31 +8,37 @@ import { Palette, withOpacity } from '../../../Common/Theme/colors';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { DismissDialog } from '../../../Common/Utils/dismiss_dialog';
 import { Loader } from '../../../Common/Utils/loader';
+import { showNoticeDialog } from '../../../Common/Utils/notice_dialog';
 import { _formatNumber } from '../../../Common/Utils/number_format';
 import { useScreenHandle } from '../../../Common/Utils/screen_handle';
 import { showSnackBar } from '../../../Common/Utils/snackbar';
+import { SnackBarHost } from '../../../Common/Utils/snackbar_host';
 import { Button } from '../../../Common/Widgets/button';
 import { PlaceHolderImage } from '../../../Common/Widgets/place_holder_image';
 import { config } from '../../../config';
 import type { CartModel } from '../../../Models/cart_model';
 import { CorvanePreferences } from '../../../Models/user_preferences';
-import { PaymentCheckout, paymentReturnAddress } from '../../../Platform/payment_checkout';
+import {
+  openPaymentWindow,
+  PaymentCheckout,
+  paymentReturnAddress,
+  type PaymentWindow,
+} from '../../../Platform/payment_checkout';
 import type { PaymentRequest } from '../../../Platform/paystack';
 import { newUuidV4 } from '../../../Platform/uuid';
 import { productController } from '../controller/product_controller';
+import { lineKey, removeLine } from '../repo/cart_lines';
+import { followPayment } from '../repo/checkout_course';
 import { CartItemCard } from '../widgets/cart_item_card';
 import { TitleBar } from '../../../Common/Widgets/title_bar';
 import {
   cartTotal,
-  collectProducts,
   completeProfileText,
   completeProfileTitle,
-  noReplyNotice,
-  notConfirmedNotice,
-  paidNotice,
+  orderList,
+  priceChangedDialog,
   signInAgainNotice,
   totalPriceText,
-  type OrderMap,
 } from './checkout_rules';
 
 export interface CartScreenProps {
@@ -42,8 +48,10 @@ export interface CartScreenProps {
 
 interface Checkout {
   request: PaymentRequest;
-  orders: OrderMap[];
+  /** The lines paid for, as they were at the tap. */
+  lines: readonly CartModel[];
   totalPrice: string;
+  paymentWindow: PaymentWindow;
 }
 
 /** The cart's lines with their total, and the checkout. */
@@ -68,10 +76,11 @@ export function CartScreen({ lines }: CartScreenProps) {
 
   const total = cartTotal(lines);
 
+  const redraw = () => setRemovals((count) => count + 1);
+
   const remove = (line: CartModel) => {
-    const index = lines.indexOf(line);
-    if (index >= 0) lines.splice(index, 1);
-    setRemovals((count) => count + 1);
+    removeLine(lines, line);
+    redraw();
   };
 
   const finalizeOrder = async () => {
@@ -79,6 +88,8 @@ export function CartScreen({ lines }: CartScreenProps) {
       setDialogShown(true);
       return;
     }
+    // Opened within the tap, where a browser allows a pop-up; it waits blank until the payment.
+    const paymentWindow = openPaymentWindow();
     let token = store.get(jwtProvider);
     if (!token) {
       // No token, no order record: never take a payment that could not be recorded.
@@ -86,6 +97,7 @@ export function CartScreen({ lines }: CartScreenProps) {
       token = await controller.finalizeOrder(screen, store).catch(() => null);
       setSigningIn(false);
       if (!token) {
+        if (paymentWindow?.kind === 'popup') paymentWindow.window.close();
         showSnackBar(screen, signInAgainNotice);
         return;
       }
@@ -99,39 +111,25 @@ export function CartScreen({ lines }: CartScreenProps) {
         currency: 'NGN',
         amount: Math.trunc(total),
         callbackUrl: paymentReturnAddress(config.paymentCallbackUrl),
+        orderList: orderList(lines),
       },
-      orders: collectProducts(lines),
+      lines: [...lines],
       totalPrice: totalPriceText(total),
+      paymentWindow,
     });
   };
 
-  const postOrders = ({ request, orders, totalPrice }: Checkout) => {
-    let closed = false;
-    const closeOnce = () => {
-      if (closed) return;
-      closed = true;
-      screen.ifMounted((navigation) => navigation.goBack());
-    };
-    for (const order of orders) {
-      controller
-        .buyProducts(
-          screen,
-          store,
-          {
-            gender: order.gender,
-            price: order.price,
-            quantity: order.quantity,
-            size: order.size,
-            title: order.name,
-            token: request.token,
-            totalPrice,
-            reference: request.reference,
-          },
-          closeOnce,
-        )
-        .catch(() => showSnackBar(screen, noReplyNotice(request.reference)));
-    }
-    showSnackBar(screen, paidNotice);
+  const paymentEnded = ({ request, lines: paid, totalPrice }: Checkout, reference: string) => {
+    void followPayment({
+      screen,
+      store,
+      controller,
+      request,
+      reference,
+      lines: paid,
+      totalPrice,
+      onCartChanged: redraw,
+    });
   };
 
   return (
@@ -153,7 +151,7 @@ export function CartScreen({ lines }: CartScreenProps) {
         <FlatList
           data={lines}
           style={styles.list}
-          keyExtractor={(_, index) => String(index)}
+          keyExtractor={lineKey}
           renderItem={({ item }) => <CartItemCard line={item} onRemove={() => remove(item)} />}
           extraData={lines.length}
         />
@@ -184,9 +182,11 @@ export function CartScreen({ lines }: CartScreenProps) {
         <PaymentCheckout
           key={checkout.request.reference}
           request={checkout.request}
-          onConfirmed={() => postOrders(checkout)}
-          onNotConfirmed={() => showSnackBar(screen, notConfirmedNotice)}
+          paymentWindow={checkout.paymentWindow}
+          onEnded={(reference) => paymentEnded(checkout, reference)}
+          onPriceChanged={(title, price) => showNoticeDialog(priceChangedDialog(title, price))}
           onClose={() => setCheckout(null)}
+          overlay={<SnackBarHost />}
         />
       ) : null}
     </View>

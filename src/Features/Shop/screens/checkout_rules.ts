@@ -1,4 +1,6 @@
+import { _formatNumber } from '../../../Common/Utils/number_format';
 import type { CartModel } from '../../../Models/cart_model';
+import type { OrderListLine } from '../../../Platform/paystack';
 
 /** One line of the order list, every value text. */
 export interface OrderMap {
@@ -25,6 +27,14 @@ export function collectProducts(lines: readonly CartModel[]): OrderMap[] {
   }));
 }
 
+/** The order list sent with the payment: each map with its product's id, for pricing by id. */
+export function orderList(lines: readonly CartModel[]): OrderListLine[] {
+  return collectProducts(lines).map((map, index) => ({
+    id: (lines[index] as CartModel).id,
+    ...map,
+  }));
+}
+
 /** "total_price" of every posted line: the whole total's digits followed by ".0". */
 export function totalPriceText(total: number): string {
   return `${Math.trunc(total)}.0`;
@@ -38,7 +48,46 @@ export const paidNotice =
 export const signInAgainNotice =
   'Your session has ended. Please sign in again before you pay for your order.';
 
+/** What a dialog about a payment says; the reference is shown whole beside it. */
+export interface PaymentDialog {
+  title: string;
+  message: string;
+  reference?: string;
+}
+
+/** The payment could not be confirmed: it may have been charged, so the cart was emptied. */
+export function unconfirmedDialog(reference: string): PaymentDialog {
+  return {
+    title: 'Payment not confirmed yet',
+    message:
+      'Your payment could not be confirmed yet. If you were charged, your order will be ' +
+      'recorded by itself. If no charge appears, add the items to your cart again.',
+    reference,
+  };
+}
+
 /** A line of a paid checkout that got no answer: support finds the payment by its reference. */
-export function noReplyNotice(reference: string): string {
-  return `An order line could not be sent. Please contact support with your payment reference ${reference}`;
+export function noReplyDialog(reference: string): PaymentDialog {
+  return {
+    title: 'Order line not sent',
+    message: 'An order line could not be sent. Please contact support with your payment reference.',
+    reference,
+  };
+}
+
+/** A line of a paid checkout that the server refused, with its reason. */
+export function refusedLineDialog(reason: string, reference: string): PaymentDialog {
+  return {
+    title: 'Order line not recorded',
+    message: `${reason}\nPlease contact support with your payment reference.`,
+    reference,
+  };
+}
+
+/** A line's product costs `price` naira now, not what the line was made with. */
+export function priceChangedDialog(title: string, price: number): PaymentDialog {
+  return {
+    title: 'Price changed',
+    message: `The price of ${title} is now ₦${_formatNumber(String(price))}. Remove it from the cart and add it again.`,
+  };
 }

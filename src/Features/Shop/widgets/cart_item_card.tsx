@@ -9,6 +9,7 @@ import { useSizes } from '../../../Common/Utils/dimensions';
 import { _formatNumber } from '../../../Common/Utils/number_format';
 import type { CartModel } from '../../../Models/cart_model';
 import { ProductPicture } from './product_picture';
+import { RemoveLineControl } from './remove_line_control';
 
 export interface CartItemCardProps {
   line: CartModel;
@@ -34,37 +35,42 @@ export function CartItemCard({ line, onRemove }: CartItemCardProps) {
       overshootRight={false}
       onSwipeableOpen={onRemove}
     >
-      <View
-        style={styles.card}
-        accessible
-        accessibilityLabel={`${line.name}, ₦${_formatNumber(String(line.price))}, ${line.quantity} piece(s)`}
-        accessibilityActions={[{ name: 'remove', label: 'Remove from cart' }]}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'remove') onRemove();
-        }}
-        testID="cart-line"
-      >
-        <ProductPicture
-          url={line.url}
-          title={line.name}
-          style={[styles.picture, { height: sizes.sHeight * 15, width: sizes.sWidth * 27 }]}
-        />
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {line.name}
-          </Text>
-          <Text style={styles.text}>{`₦${_formatNumber(String(line.price))}`}</Text>
-          <Text style={styles.text}>{`${line.quantity} piece(s)`}</Text>
-          <Text style={styles.text}>{`Gender: ${line.gender}`}</Text>
-          <Text style={styles.text}>{`Size: ${line.size}`}</Text>
+      <View style={styles.row}>
+        <View
+          style={styles.card}
+          accessible
+          accessibilityLabel={`${line.name}, ₦${_formatNumber(String(line.price))}, ${line.quantity} piece(s)`}
+          accessibilityActions={[{ name: 'remove', label: 'Remove from cart' }]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'remove') onRemove();
+          }}
+          testID="cart-line"
+        >
+          <ProductPicture
+            url={line.url}
+            title={line.name}
+            style={[styles.picture, { height: sizes.sHeight * 15, width: sizes.sWidth * 27 }]}
+          />
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+              {line.name}
+            </Text>
+            <Text style={styles.text}>{`₦${_formatNumber(String(line.price))}`}</Text>
+            <Text style={styles.text}>{`${line.quantity} piece(s)`}</Text>
+            <Text style={styles.text}>{`Gender: ${line.gender}`}</Text>
+            <Text style={styles.text}>{`Size: ${line.size}`}</Text>
+          </View>
         </View>
+        <RemoveLineControl name={line.name} onRemove={onRemove} />
       </View>
     </Swipeable>
   );
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Palette.background },
   card: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

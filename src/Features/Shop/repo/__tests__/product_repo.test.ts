@@ -5,8 +5,7 @@ import { currentSnackBar } from '../../../../Common/Utils/snackbar';
 import { CartModel } from '../../../../Models/cart_model';
 import { CorvanePreferences } from '../../../../Models/user_preferences';
 import { cmsError, fakeScreen } from '../../../../../test/fixtures';
-import { cartRepoProvider } from '../cart_repo';
-import { ProductRepo, type OrderLine } from '../product_repo';
+import { ProductRepo, type PaidCheckout } from '../product_repo';
 
 jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
@@ -29,28 +28,15 @@ function answer(status: number, body: unknown): void {
 }
 
 const reference = '0f8a2b7c-1d3e-4f5a-8b9c-0d1e2f3a4b5c';
-const line: OrderLine = {
-  gender: 'F',
-  price: '225',
-  quantity: '2',
-  size: 'XL',
-  title: 'Home Shirt & Scarf',
-  token: 'jwt-1',
-  totalPrice: '325.0',
-  reference,
-};
-
-function storeWithCart() {
-  const store = createStore();
-  store.get(cartRepoProvider).addToCart(new CartModel(3, 225, 2, 'Home Shirt', '', 'XL', 'F'));
-  store.get(cartRepoProvider).addToCart(new CartModel(4, 100, 1, 'Cap', '', 'M', 'K'));
-  return store;
-}
+const line = new CartModel(3, 225, 2, 'Home Shirt & Scarf', 'https://cms.test/p.png', 'XL', 'F');
+const checkout: PaidCheckout = { token: 'jwt-1', totalPrice: '325.0', reference };
 
 describe('buyProducts', () => {
-  test('posts the ten form fields in order with the bearer token', async () => {
+  test('posts the ten form fields of the cart line in order with the bearer token', async () => {
     answer(200, { data: { id: 1, attributes: {} } });
-    await new ProductRepo().buyProducts(fakeScreen().handle, storeWithCart(), line, jest.fn());
+    await expect(
+      new ProductRepo().buyProducts(fakeScreen().handle, line, checkout, jest.fn()),
+    ).resolves.toBe(true);
     const [url, init] = fetchMock.mock.calls[0]!;
     expect(url).toBe('https://cms.corvane.test/API/product-orders');
     expect(init.method).toBe('POST');
@@ -65,39 +51,23 @@ describe('buyProducts', () => {
     );
   });
 
-  test('an accepted line empties the cart in place, announcing nothing, and runs its action', async () => {
-    answer(200, { data: { id: 1, attributes: {} } });
-    const store = storeWithCart();
-    const state = store.get(cartRepoProvider).state;
-    const heard = jest.fn();
-    store.get(cartRepoProvider).subscribe(heard);
-    const accepted = jest.fn();
-    const screen = fakeScreen().handle;
-    await expect(new ProductRepo().buyProducts(screen, store, line, accepted)).resolves.toBe(true);
-    expect(store.get(cartRepoProvider).state).toBe(state);
-    expect(state.lines).toEqual([]);
-    expect(heard).not.toHaveBeenCalled();
-    expect(accepted).toHaveBeenCalledWith(screen);
-  });
-
-  test("a refused line names the server's reason and the payment reference, and keeps the cart", async () => {
+  test("a refused line hands the server's reason to its failure action, not to a notice", async () => {
     answer(400, cmsError(400, 'Payment was not successful, so the order was not recorded.'));
-    const store = storeWithCart();
-    const accepted = jest.fn();
+    const before = currentSnackBar();
+    const refused = jest.fn();
     await expect(
-      new ProductRepo().buyProducts(fakeScreen().handle, store, line, accepted),
+      new ProductRepo().buyProducts(fakeScreen().handle, line, checkout, refused),
     ).resolves.toBe(false);
-    expect(currentSnackBar()).toBe(
-      `Payment was not successful, so the order was not recorded.\nPayment reference: ${reference}`,
+    expect(refused).toHaveBeenCalledWith(
+      'Payment was not successful, so the order was not recorded.',
     );
-    expect(store.get(cartRepoProvider).state.lines).toHaveLength(2);
-    expect(accepted).not.toHaveBeenCalled();
+    expect(currentSnackBar()).toBe(before);
   });
 
   test('no reply rejects, for the checkout to name the reference', async () => {
     fetchMock.mockRejectedValue(new TypeError('Network request failed'));
     await expect(
-      new ProductRepo().buyProducts(fakeScreen().handle, storeWithCart(), line, jest.fn()),
+      new ProductRepo().buyProducts(fakeScreen().handle, line, checkout, jest.fn()),
     ).rejects.toThrow('Network request failed');
   });
 });

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { jwtProvider } from '../../../../Common/Session/jwt';
+import { currentNoticeDialog, dismissNoticeDialog } from '../../../../Common/Utils/notice_dialog';
 import { currentSnackBar } from '../../../../Common/Utils/snackbar';
 import { CartModel } from '../../../../Models/cart_model';
 import { CorvanePreferences } from '../../../../Models/user_preferences';
@@ -37,9 +38,17 @@ function json(status: number, body: unknown) {
   });
 }
 
+const verified = (status: string, gatewayResponse: string) => ({
+  status: true,
+  data: { status, amount: 32500, currency: 'NGN', gateway_response: gatewayResponse },
+});
+
 beforeAll(() => CorvanePreferences.init());
 
 beforeEach(async () => {
+  for (let shown = currentNoticeDialog(); shown; shown = currentNoticeDialog()) {
+    dismissNoticeDialog(shown.id);
+  }
   await CorvanePreferences.setEmail('ada@corvane.test');
   await CorvanePreferences.setPassword('pw');
   await CorvanePreferences.setCountry('Nigeria (NG)');
@@ -52,7 +61,7 @@ beforeEach(async () => {
         { status: true, data: { authorization_url: 'https://pay.test/c/1', reference } },
       ];
     },
-    '/transaction/verify/': () => [200, { status: true, data: { gateway_response: 'Approved' } }],
+    '/transaction/verify/': () => [200, verified('success', 'Approved by Financial Institution')],
     '/API/product-orders': () => [200, { data: { id: 1, attributes: {} } }],
   };
   fetchMock.mockReset();
@@ -166,8 +175,16 @@ test('a confirmed payment posts one order per line with one reference, then clos
   await payAndReturn();
   await waitFor(() => expect(screen.getByText('Shop page')).toBeTruthy());
   const [, init] = calls('/transaction/initialize')[0]!;
-  const sent = JSON.parse(String(init.body)) as { amount: string; reference: string };
+  const sent = JSON.parse(String(init.body)) as {
+    amount: string;
+    reference: string;
+    order_list: unknown;
+  };
   expect(sent.amount).toBe('32500.0');
+  expect(sent.order_list).toEqual([
+    { id: 3, name: 'Home Shirt', price: '225', quantity: '2', gender: 'M', size: 'L' },
+    { id: 4, name: 'Cap', price: '100', quantity: '1', gender: 'K', size: 'S' },
+  ]);
   expect(init.headers).toMatchObject({ Authorization: 'Bearer jwt-1' });
   const posts = calls('/API/product-orders').map(
     ([, post]) => new URLSearchParams(String(post.body)),
@@ -189,10 +206,7 @@ test('a confirmed payment posts one order per line with one reference, then clos
 });
 
 test('a payment not confirmed says "Transaction unsuccessful" and posts nothing', async () => {
-  routes['/transaction/verify/'] = () => [
-    200,
-    { status: true, data: { gateway_response: 'Declined' } },
-  ];
+  routes['/transaction/verify/'] = () => [200, verified('failed', 'Declined')];
   const store = renderCart(twoLines());
   await waitFor(() => expect(store.get(jwtProvider)).toBe('jwt-1'));
   await payAndReturn();
@@ -201,15 +215,76 @@ test('a payment not confirmed says "Transaction unsuccessful" and posts nothing'
   expect(store.get(cartRepoProvider).state.lines).toHaveLength(2);
 });
 
-test('a paid line without a reply names the payment reference', async () => {
+const sentReference = () =>
+  (JSON.parse(String(calls('/transaction/initialize')[0]![1].body)) as { reference: string })
+    .reference;
+
+test('a paid line without a reply stays in a dialog with the whole reference', async () => {
   delete routes['/API/product-orders'];
   const store = renderCart(twoLines());
   await waitFor(() => expect(store.get(jwtProvider)).toBe('jwt-1'));
   await payAndReturn();
-  await waitFor(() => expect(currentSnackBar()).toMatch(/payment reference [0-9a-f-]{36}$/));
-  const reference = (
-    JSON.parse(String(calls('/transaction/initialize')[0]![1].body)) as { reference: string }
-  ).reference;
-  expect(currentSnackBar()).toContain(reference);
+  await waitFor(() => expect(currentNoticeDialog()?.title).toBe('Order line not sent'));
+  expect(currentNoticeDialog()?.reference).toBe(sentReference());
+  // Paid: the cart is empty whatever the line replies, so no second payment is invited.
+  expect(store.get(cartRepoProvider).state.lines).toEqual([]);
+});
+
+test('a refused paid line stays in a dialog with the reason and the reference', async () => {
+  routes['/API/product-orders'] = () => [400, cmsError(400, 'No paid line matches this order.')];
+  const store = renderCart(twoLines());
+  await waitFor(() => expect(store.get(jwtProvider)).toBe('jwt-1'));
+  await payAndReturn();
+  await waitFor(() => expect(currentNoticeDialog()?.title).toBe('Order line not recorded'));
+  expect(currentNoticeDialog()).toMatchObject({
+    message:
+      'No paid line matches this order.\nPlease contact support with your payment reference.',
+    reference: sentReference(),
+  });
+});
+
+const unreachedVerifications: [string, Route][] = [
+  ['a 502', () => [502, { data: null, error: { status: 502, name: 'BadGatewayError' } }]],
+  ['no answer', () => undefined],
+];
+
+test.each(unreachedVerifications)(
+  'a verification with %s is not a failure: the cart is emptied and the reference stays',
+  async (_, answer) => {
+    routes['/transaction/verify/'] = answer;
+    const store = renderCart(twoLines());
+    await waitFor(() => expect(store.get(jwtProvider)).toBe('jwt-1'));
+    await payAndReturn();
+    await waitFor(() => expect(currentNoticeDialog()?.title).toBe('Payment not confirmed yet'));
+    expect(currentNoticeDialog()?.reference).toBe(sentReference());
+    expect(currentSnackBar()).not.toBe('Transaction unsuccessful');
+    expect(calls('/API/product-orders')).toHaveLength(0);
+    expect(store.get(cartRepoProvider).state.lines).toEqual([]);
+    expect(await screen.findByText('Add to Cart')).toBeTruthy();
+  },
+);
+
+test('a price changed since the line was added is named in a dialog, and nothing is paid', async () => {
+  routes['/transaction/initialize'] = () => [
+    409,
+    {
+      data: null,
+      error: {
+        status: 409,
+        name: 'PriceChangedError',
+        message: 'ignored',
+        details: { id: 3, title: 'Home Shirt', price: 12500 },
+      },
+    },
+  ];
+  const store = renderCart(twoLines());
+  await waitFor(() => expect(store.get(jwtProvider)).toBe('jwt-1'));
+  fireEvent.press(screen.getByRole('button', { name: '₦325 | Finalize Order' }));
+  await waitFor(() => expect(currentNoticeDialog()?.title).toBe('Price changed'));
+  expect(currentNoticeDialog()?.message).toBe(
+    'The price of Home Shirt is now ₦12,500. Remove it from the cart and add it again.',
+  );
+  expect(screen.queryByRole('button', { name: 'Close payment' })).toBeNull();
+  expect(calls('/transaction/verify/')).toHaveLength(0);
   expect(store.get(cartRepoProvider).state.lines).toHaveLength(2);
 });

@@ -1,5 +1,11 @@
 import { CartModel } from '../../../../Models/cart_model';
-import { cartTotal, collectProducts, totalPriceText } from '../checkout_rules';
+import {
+  cartTotal,
+  collectProducts,
+  orderList,
+  priceChangedDialog,
+  totalPriceText,
+} from '../checkout_rules';
 
 const lines = [
   new CartModel(3, 225, 2, 'Home Shirt', 'https://m.test/s.jpg', 'L', 'M'),
@@ -21,4 +27,32 @@ test.each([
 ])('the total of %# lines and its "total_price" text', (given, total, text) => {
   expect(cartTotal(given)).toBe(total);
   expect(totalPriceText(cartTotal(given))).toBe(text);
+});
+
+test('the order list sent with the payment is the order list with each product id', () => {
+  const paid = [
+    new CartModel(11, 26500, 1, 'Home Shirt 2025/26', '', 'S', 'K'),
+    new CartModel(12, 64000, 2, 'Training Jacket', '', 'XL', 'F'),
+  ];
+  expect(orderList(paid)).toEqual(
+    collectProducts(paid).map((map, index) => ({ id: [11, 12][index], ...map })),
+  );
+  expect(Object.keys(orderList(paid)[0]!)).toEqual([
+    'id',
+    'name',
+    'price',
+    'quantity',
+    'gender',
+    'size',
+  ]);
+});
+
+test.each([
+  [900, '₦900'],
+  [27500, '₦27,500'],
+  [1234567, '₦1,234,567'],
+])('a changed price of %d naira reads %s in the dialog', (price, shown) => {
+  expect(priceChangedDialog('Away Shirt', price).message).toBe(
+    `The price of Away Shirt is now ${shown}. Remove it from the cart and add it again.`,
+  );
 });
