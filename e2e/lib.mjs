@@ -4,6 +4,7 @@ import { existsSync, createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import net from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 
 export const phone = { width: 412, height: 915 };
@@ -122,9 +123,48 @@ export async function openPhone() {
   return { browser, context, page, errors };
 }
 
-/** Saves a screenshot for review under e2e/artifacts/screenshots. */
-export function snap(page, name) {
-  return page.screenshot({ path: join(screenshotsDir, `${name}.png`) });
+/** Rules that are reported, never failed: the club's own colours are kept as they are. */
+const reportedRules = new Set(['color-contrast']);
+
+/** One line per offending element: the rule, its impact, and where. */
+function axeLines(violations) {
+  return violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
+      const why = node.failureSummary?.split('\n')[1]?.trim() ?? '';
+      return `${violation.id} (${violation.impact}): ${node.html.slice(0, 160)} ${why}`;
+    }),
+  );
+}
+
+/**
+ * Runs axe-core on the page as it stands, which must be settled (no notice still sliding in). A
+ * serious or critical violation fails the test that reached the state; the reported rules are
+ * printed only.
+ */
+export async function checkAccessibility(page, state) {
+  // Legacy mode runs in the page itself: the default opens a blank page of its own to finish,
+  // which tests that count the pages a link opens would see.
+  const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
+  const reported = violations.filter((violation) => reportedRules.has(violation.id));
+  const gated = violations.filter(
+    (violation) =>
+      !reportedRules.has(violation.id) &&
+      (violation.impact === 'serious' || violation.impact === 'critical'),
+  );
+  for (const line of axeLines(reported)) console.log(`[axe] ${state}: reported ${line}`);
+  if (gated.length > 0) {
+    throw new Error(`accessibility of "${state}":\n${axeLines(gated).join('\n')}`);
+  }
+}
+
+/**
+ * Saves a screenshot for review under e2e/artifacts/screenshots, and checks the accessibility
+ * of the state it shows: tests take one at each settled state of the app they reach. Pages that
+ * are not the app's (the content server's admin panel) are pictured only.
+ */
+export async function snap(page, name, { app = true } = {}) {
+  await page.screenshot({ path: join(screenshotsDir, `${name}.png`) });
+  if (app) await checkAccessibility(page, name);
 }
 
 /**

@@ -1,14 +1,16 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import * as Font from 'expo-font';
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Palette } from './Common/Theme/colors';
 import { lexendFontMap } from './Common/Theme/fonts';
 import { ThemeState } from './Common/Theme/theme';
+import { appLinking, tabBackRouter } from './Common/Utils/linking';
 import { navigationRef, type RootStackParamList } from './Common/Utils/navigation';
+import type { TabName } from './Common/Utils/routes';
 import { generateRoute } from './Common/Utils/router';
 import { Loader } from './Common/Utils/loader';
 import { pageTransition } from './Common/Widgets/page_router';
@@ -16,6 +18,7 @@ import { LandingScreen } from './Features/Auth/screens/landing_screen';
 import { CorvanePreferences } from './Models/user_preferences';
 import { lockPortrait } from './Platform/orientation';
 import { hideSplash } from './Platform/splash';
+import { hiddenFromAccess } from './Platform/screen_reader';
 import { MobileScreen } from './Screen/mobile_screen';
 import { slideUp } from './slide_up';
 import { exposeTestHooks } from './test_hooks';
@@ -35,9 +38,22 @@ export const FontsSettledContext = createContext(true);
  * load during the landing time and are nearly always in by then; until they are, the loader
  * goes on turning.
  */
-function MainPage() {
+function MainPage({
+  route,
+  navigation,
+}: {
+  route: { params?: RootStackParamList['Main'] };
+  navigation: { setParams: (params: { tab: TabName }) => void };
+}) {
   const fontsSettled = useContext(FontsSettledContext);
-  if (fontsSettled) return <MobileScreen />;
+  const onTabChange = useCallback((tab: TabName) => navigation.setParams({ tab }), [navigation]);
+  if (fontsSettled) {
+    return (
+      <CoveredWhenUnfocused>
+        <MobileScreen tab={route.params?.tab ?? 'home'} onTabChange={onTabChange} />
+      </CoveredWhenUnfocused>
+    );
+  }
   return (
     <View style={styles.waiting}>
       <Loader size={40} color={Palette.brandRed} />
@@ -47,7 +63,18 @@ function MainPage() {
 
 function NamedPage({ route }: { route: { params: RootStackParamList['Page'] } }) {
   const { name, args } = route.params;
-  return useMemo(() => generateRoute(name, args).screen, [name, args]);
+  const screen = useMemo(() => generateRoute(name, args).screen, [name, args]);
+  return <CoveredWhenUnfocused>{screen}</CoveredWhenUnfocused>;
+}
+
+/** A page covered by another is out of the screen reader's and the keyboard's reach. */
+function CoveredWhenUnfocused({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.page} {...hiddenFromAccess(!focused)}>
+      {children}
+    </View>
+  );
 }
 
 /** The start-up crest stays until the app shows anything but the bare landing page. */
@@ -55,6 +82,12 @@ function leftLanding(state: { routes: readonly { name: string }[] } | undefined)
   const routes = state?.routes ?? [];
   if (routes.length !== 1 || routes[0]?.name !== 'Landing') hideSplash();
 }
+
+/**
+ * Every start shows the landing page first, an address or a deep link included: the landing
+ * page then opens what the address names.
+ */
+const startState = { routes: [{ name: 'Landing' as const }] };
 
 /** The root of the app: theme, first screen and the named routes. */
 export function MyApp() {
@@ -65,8 +98,14 @@ export function MyApp() {
       theme={theme.navigation}
       documentTitle={{ enabled: false }}
       onStateChange={leftLanding}
+      linking={appLinking}
+      initialState={startState}
     >
-      <Stack.Navigator initialRouteName="Landing" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="Landing"
+        screenOptions={{ headerShown: false }}
+        UNSTABLE_router={tabBackRouter}
+      >
         <Stack.Screen name="Landing" component={LandingScreen} />
         <Stack.Screen name="Main" component={MainPage} options={slideUp} />
         <Stack.Screen name="Page" component={NamedPage} options={pageTransition} />
@@ -94,6 +133,7 @@ export async function main(): Promise<Started> {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   waiting: {
     flex: 1,
     alignItems: 'center',

@@ -109,10 +109,10 @@ test('"My Account" straight after a start shows the details; picking Nigeria and
 
   await page.getByRole('button', { name: 'Country' }).click();
   await page.getByPlaceholder('Search your country').fill('Nigeria');
-  await page.getByRole('button', { name: 'Nigeria', exact: true }).waitFor();
+  await page.getByRole('button', { name: /\+234\s*Nigeria$/ }).waitFor();
   await settled(page);
   await snap(page, 'account-02-picker');
-  await page.getByRole('button', { name: 'Nigeria', exact: true }).click();
+  await page.getByRole('button', { name: /\+234\s*Nigeria$/ }).click();
   await page.getByText('Nigeria (NG) 🇳🇬').waitFor();
   assert.ok(await page.getByText('+234', { exact: true }).isVisible());
 

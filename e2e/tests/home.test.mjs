@@ -21,6 +21,16 @@ let errors;
 /** The seeded highlights, newest first, straight from the content server. */
 let videos;
 
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A highlight tile, named on the web by what it shows: its length, title and description. */
+const tileOf = (video) =>
+  page.getByRole('button', {
+    name: new RegExp(
+      `^${video.time_minutes} minutes\\s*${escaped(video.title)}\\s*${escaped(video.description)}`,
+    ),
+  });
+
 before(async () => {
   const answer = await fetch(
     `${contentUrl}/API/videos?populate=*&pagination[pageSize]=100&pagination[page]=1`,
@@ -63,14 +73,14 @@ test('the home tab shows "WHAT\'S NEW?" over the seeded highlights, a section a 
   );
 
   const newest = videos[0];
-  const tile = page.getByRole('button', { name: newest.title, exact: true });
+  const tile = tileOf(newest);
   assert.ok(await tile.isVisible(), 'the newest highlight comes first');
   assert.ok(await tile.getByText(`${newest.time_minutes} minutes`, { exact: true }).isVisible());
   await snap(page, 'home-01-highlights');
 
   const oneMinute = videos.find((video) => video.time_minutes === 1);
   if (oneMinute) {
-    const short = page.getByRole('button', { name: oneMinute.title, exact: true });
+    const short = tileOf(oneMinute);
     assert.ok(
       await short.getByText('1 minutes', { exact: true }).count(),
       '"1 minutes" as written',
@@ -82,7 +92,7 @@ test('a tile opens the player page: the embed carries the video id, then title a
   const video = videos.find((each) => each.url.startsWith('https://m.youtube.com/watch?v='));
   assert.ok(video, 'a seeded mobile watch link');
   const id = video.url.slice('https://m.youtube.com/watch?v='.length, -'&t=42s'.length);
-  await page.getByRole('button', { name: video.title, exact: true }).click();
+  await tileOf(video).click();
 
   await page.getByText('Highlight', { exact: true }).waitFor();
   const embed = page.locator('iframe');
@@ -117,7 +127,7 @@ test('a tile opens the player page: the embed carries the video id, then title a
 test('a highlight whose address gives no video id says it cannot be played', async () => {
   const video = videos.find((each) => !/youtu/.test(each.url) && each.url.length !== 11);
   assert.ok(video, 'a seeded highlight without a YouTube address');
-  await page.getByRole('button', { name: video.title, exact: true }).click();
+  await tileOf(video).click();
   await page.getByText('This video cannot be played', { exact: true }).waitFor();
   assert.equal(await page.locator('iframe').count(), 0, 'no empty player');
   assert.ok(await page.getByText('#Tavrenmark', { exact: true }).isVisible());
@@ -140,6 +150,6 @@ test('with the content server stopped the home tab says so under its heading, an
   }
   await page.getByRole('tab', { name: 'News' }).click();
   await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('button', { name: videos[0].title, exact: true }).waitFor();
+  await tileOf(videos[0]).waitFor();
   assert.deepEqual(errors, [], 'no page errors');
 });

@@ -140,7 +140,7 @@ test('a new fan goes the whole road, and the app rides out the content server go
   await settled(page);
   await page.getByRole('button', { name: 'Country' }).click();
   await page.getByPlaceholder('Search your country').fill('Nigeria');
-  await page.getByRole('button', { name: 'Nigeria', exact: true }).click();
+  await page.getByRole('button', { name: /\+234\s*Nigeria$/ }).click();
   await page.getByText('Nigeria (NG) 🇳🇬').waitFor();
   await page.getByRole('textbox', { name: 'Enter your phone number' }).fill('+234 803 555 0101');
   await page.getByRole('textbox', { name: 'Enter your State' }).fill('Enugu');

@@ -28,14 +28,23 @@ let fixtures;
 const monthKey = (fixture) => monthKeyOf(fixture.attributes.date);
 
 /** A fixture tile's name for a screen reader: teams, scores when present, the UTC day. */
+/**
+ * A tile's name, which on the web is the texts it shows, in order: the teams, the scores there
+ * are, the day and the month's first three letters.
+ */
 function tileName({ attributes }) {
   const date = new Date(attributes.date);
-  const home = [attributes.home_title, attributes.home_score].filter(Boolean).join(' ');
-  const away = [attributes.away_title, attributes.away_score ?? '']
-    .filter((p) => p !== '')
-    .join(' ');
   const day = String(date.getUTCDate()).padStart(2, '0');
-  return `${home} vs ${away}, ${day} ${monthNames[date.getUTCMonth()]}`;
+  const parts = [
+    attributes.home_title,
+    attributes.away_title,
+    attributes.home_score,
+    attributes.away_score ?? '',
+    day,
+    monthNames[date.getUTCMonth()].slice(0, 3),
+  ].filter((part) => part !== '' && part !== null);
+  const escaped = parts.map((part) => String(part).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${escaped.join('\\s*')}$`);
 }
 
 /** The seconds shown by the first countdown card. */
@@ -112,7 +121,7 @@ test('the countdown ticks and the fixtures come in month sections, newest first'
     .evaluateAll((headers) => headers.map((header) => header.getAttribute('aria-label')));
   assert.deepEqual(shown, expectedMonths.slice(0, shown.length));
   assert.ok(shown.length >= 2, `month sections shown: ${shown.join(', ')}`);
-  await page.getByRole('button', { name: tileName(fixtures[0]), exact: true }).waitFor();
+  await page.getByRole('button', { name: tileName(fixtures[0]) }).waitFor();
   await snap(page, 'matches-01-fixtures-tab');
 
   // A played fixture further down shows both scores.
@@ -122,18 +131,16 @@ test('the countdown ticks and the fixtures come in month sections, newest first'
       f.attributes.away_score !== null &&
       f.attributes.home_score !== String(f.attributes.away_score),
   );
-  const playedTile = page.getByRole('button', { name: tileName(played), exact: true });
+  const playedTile = page.getByRole('button', { name: tileName(played) });
   await playedTile.scrollIntoViewIfNeeded();
   await playedTile.getByText(String(played.attributes.away_score), { exact: true }).waitFor();
   await snap(page, 'matches-01b-played-fixture');
-  await page
-    .getByRole('button', { name: tileName(fixtures[0]), exact: true })
-    .scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: tileName(fixtures[0]) }).scrollIntoViewIfNeeded();
 });
 
 test('a fixture on sale opens its details, and "Purchase Ticket" opens the ticket site in a new page', async () => {
   const onSale = fixtures.find((f) => f.attributes.isTicketAvailable);
-  await page.getByRole('button', { name: tileName(onSale), exact: true }).click();
+  await page.getByRole('button', { name: tileName(onSale) }).click();
   await page.getByText('Venue: ').waitFor();
   await page.getByText(onSale.attributes.title, { exact: true }).waitFor();
   // The tab's countdown card, under the details page, may name the same ground.
@@ -159,7 +166,7 @@ test('a fixture on sale opens its details, and "Purchase Ticket" opens the ticke
 
 test('a fixture not on sale has no ticket button', async () => {
   const notOnSale = fixtures.find((f) => !f.attributes.isTicketAvailable);
-  await page.getByRole('button', { name: tileName(notOnSale), exact: true }).click();
+  await page.getByRole('button', { name: tileName(notOnSale) }).click();
   await page.getByText('Venue: ').waitFor();
   await page.getByText(notOnSale.attributes.title, { exact: true }).waitFor();
   assert.equal(await page.getByRole('button', { name: 'Purchase Ticket' }).count(), 0);

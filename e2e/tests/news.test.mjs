@@ -80,13 +80,15 @@ test('the news tab lists the seeded articles in month sections, newest first', a
   );
 
   const titles = articles.map((a) => a.title);
-  const shown = await page
-    .getByRole('button')
-    .evaluateAll(
-      (controls, wanted) =>
-        controls.map((c) => c.getAttribute('aria-label')).filter((label) => wanted.includes(label)),
-      titles,
-    );
+  const shown = await page.getByRole('button').evaluateAll(
+    // A row shows its picture (or a sign in its place), its title, then its text.
+    (controls, wanted) =>
+      controls
+        .map((c) => c.textContent ?? '')
+        .map((text) => wanted.find((title) => text.includes(title)))
+        .filter((title) => title !== undefined),
+    titles,
+  );
   assert.deepEqual(shown, titles, 'articles newest first');
 
   // The row shows the Markdown source; the picture-less article a placeholder.

@@ -88,7 +88,10 @@ test('the administrator publishes an article and a video with PNG pictures; the 
   phone = await openPhone();
   const { page, errors } = phone;
   await page.goto(appUrl);
-  await page.getByRole('button', { name: videoTitle, exact: true }).waitFor({ timeout: 20_000 });
+  // A highlight tile is named by what it shows: its length, then its title.
+  await page
+    .getByRole('button', { name: new RegExp(`^6 minutes\\s*${videoTitle}`) })
+    .waitFor({ timeout: 20_000 });
   await snap(page, 'staff-01-home-with-new-video');
   await page.getByRole('tab', { name: 'News' }).click();
   await page.getByText(articleTitle, { exact: true }).first().waitFor({ timeout: 15_000 });
@@ -107,7 +110,8 @@ test('an order marked "fulfilled" in the panel shows so on the fan\'s receipt', 
     await page.getByLabel('Password').fill(adminLogin.password);
     await page.getByRole('button', { name: 'Login' }).click();
     await page.getByRole('heading', { name: /Hello/ }).waitFor({ timeout: 30_000 });
-    await snap(page, 'staff-03-panel-home');
+    // The panel is Strapi's own: pictured, not checked as the app is.
+    await snap(page, 'staff-03-panel-home', { app: false });
 
     const [stored] = (await admin.list(ORDER, `?filters[id][$eq]=${order.id}`)).json.results;
     await page.goto(
@@ -118,7 +122,7 @@ test('an order marked "fulfilled" in the panel shows so on the fan\'s receipt', 
     await status.fill('fulfilled');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saved document').waitFor({ timeout: 15_000 });
-    await snap(page, 'staff-04-order-fulfilled');
+    await snap(page, 'staff-04-order-fulfilled', { app: false });
   } finally {
     await desk.close();
   }

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'rea
 import { Spacing } from '../Common/Theme/spacing';
 
 import type { CountrySheetProps } from './country_picker';
+import { cardName } from './card_name';
+import { useModalName } from './modal_name';
 
 /** The parts of the picker package's props that the app uses. */
 interface CountryItem {
@@ -42,7 +44,7 @@ function CountryRow({ item, name, onPress }: ItemTemplateProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...cardName(`${name}, ${item.dial_code}`)}
       style={styles.row}
     >
       <Text style={styles.flag}>{item.flag}</Text>
@@ -54,6 +56,7 @@ function CountryRow({ item, name, onPress }: ItemTemplateProps) {
 
 /** The bottom sheet listing every country, with its search field. */
 export default function CountrySheet({ show, onPick, onClose }: CountrySheetProps) {
+  useModalName(show, 'Choose your country');
   return (
     <CountryPicker
       show={show}

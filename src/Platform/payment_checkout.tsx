@@ -26,7 +26,7 @@ export function PaymentCheckout(props: PaymentCheckoutProps) {
   if (phase.kind === 'notice') return <PaymentNotice text={phase.text} />;
   const callbackUrl = props.request.callbackUrl;
   return (
-    <Modal visible animationType="slide" onRequestClose={close}>
+    <Modal visible animationType="slide" onRequestClose={close} aria-label="Card payment">
       <PaymentPage phase={phase} onClose={close}>
         {phase.kind === 'checkout' ? (
           <WebView

@@ -71,7 +71,7 @@ export function PaymentCheckout(props: PaymentCheckoutProps) {
 
   if (phase.kind === 'notice') return <PaymentNotice text={phase.text} />;
   return (
-    <Modal visible animationType="slide" onRequestClose={close}>
+    <Modal visible animationType="slide" onRequestClose={close} aria-label="Card payment">
       <PaymentPage
         phase={phase.kind === 'checkout' && !popup ? { kind: 'loading' } : phase}
         onClose={close}

@@ -14,12 +14,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../Common/Theme/colors';
 import { useSizes } from '../Common/Utils/dimensions';
+import type { TabName } from '../Common/Utils/routes';
 import { IsMenuScreen } from '../Common/Widgets/is_menu';
 import { SideMenu } from '../Features/Account/screens/side_menu';
 import { HomeScreen } from '../Features/Home/screens/home_screen';
 import { FixtureScreen } from '../Features/Matches/screens/fixture_screen';
 import { NewsScreen } from '../Features/News/screens/news_screen';
 import { ShopScreen } from '../Features/Shop/screens/shop_screen';
+import { hiddenFromAccess } from '../Platform/screen_reader';
 import { MenuBlink } from './menu_blink';
 
 const menuWidth = 288;
@@ -29,6 +31,7 @@ const fullTurn = 1 - Math.PI / 6;
 const standardEase = Easing.bezier(0.4, 0, 0.2, 1);
 
 interface Tab {
+  name: TabName;
   label: string;
   icon: string;
   solid: boolean;
@@ -37,10 +40,10 @@ interface Tab {
 
 /** The four tab pages, in bar order. */
 const tabPages: readonly Tab[] = [
-  { label: 'Home', icon: 'home', solid: true, page: HomeScreen },
-  { label: 'News', icon: 'newspaper', solid: false, page: NewsScreen },
-  { label: 'Fixtures', icon: 'futbol', solid: false, page: FixtureScreen },
-  { label: 'Shop', icon: 'shopping-bag', solid: true, page: ShopScreen },
+  { name: 'home', label: 'Home', icon: 'home', solid: true, page: HomeScreen },
+  { name: 'news', label: 'News', icon: 'newspaper', solid: false, page: NewsScreen },
+  { name: 'fixtures', label: 'Fixtures', icon: 'futbol', solid: false, page: FixtureScreen },
+  { name: 'shop', label: 'Shop', icon: 'shopping-bag', solid: true, page: ShopScreen },
 ];
 
 /**
@@ -74,11 +77,24 @@ export function menuSlotLeft(m: number): number {
   return menuWidth * (m - 1);
 }
 
+export interface MobileScreenProps {
+  /** The tab shown, when the caller holds it (the main route keeps it in its address). */
+  tab?: TabName;
+  /** Chooses a tab held by the caller. */
+  onTabChange?: (tab: TabName) => void;
+}
+
 /** The app's home base: one tab page at a time, the bottom bar, and the side-menu frame. */
-export function MobileScreen() {
+export function MobileScreen({ tab, onTabChange }: MobileScreenProps) {
   const sizes = useSizes();
   const insets = useSafeAreaInsets();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [ownTab, setOwnTab] = useState<TabName>('home');
+  const shownTab = tab ?? ownTab;
+  const setTab = onTabChange ?? setOwnTab;
+  const currentIndex = Math.max(
+    0,
+    tabPages.findIndex((page) => page.name === shownTab),
+  );
   const [isMenuClosed, setIsMenuClosed] = useState(true);
 
   /** Eased menu progress: 0 closed, 1 open. */
@@ -90,11 +106,11 @@ export function MobileScreen() {
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        setCurrentIndex(0);
+        setTab('home');
         return true;
       });
       return () => subscription.remove();
-    }, []),
+    }, [setTab]),
   );
 
   const toggleMenu = () => {
@@ -112,15 +128,7 @@ export function MobileScreen() {
     <View style={styles.screen}>
       <View style={styles.stage}>
         <IsMenuScreen />
-        <Animated.View
-          style={[styles.menu, { paddingTop: insets.top }, menuStyle]}
-          testID="side-menu"
-        >
-          <SideMenu />
-        </Animated.View>
-        <Animated.View style={[styles.page, pageStyle]} testID="tab-page">
-          <Page />
-        </Animated.View>
+        {/* First in the keyboard's order, as it is first on screen; drawn above the page. */}
         <View style={[styles.menuButton, { top: insets.top + 10, left: insets.left + 10 }]}>
           <Pressable
             onPress={toggleMenu}
@@ -134,6 +142,7 @@ export function MobileScreen() {
                   source={require('../../assets/images/corvane.jpg')}
                   style={styles.bigCircle}
                   contentFit="cover"
+                  accessibilityLabel=""
                 />
                 <MenuBlink style={[styles.bigCircle, styles.pulse]} />
               </View>
@@ -144,6 +153,16 @@ export function MobileScreen() {
             )}
           </Pressable>
         </View>
+        <Animated.View
+          style={[styles.menu, { paddingTop: insets.top }, menuStyle]}
+          testID="side-menu"
+          {...hiddenFromAccess(isMenuClosed)}
+        >
+          <SideMenu />
+        </Animated.View>
+        <Animated.View style={[styles.page, pageStyle]} testID="tab-page">
+          <Page />
+        </Animated.View>
       </View>
       <View
         style={[styles.bottomBar, { height: 56 + insets.bottom, paddingBottom: insets.bottom }]}
@@ -153,10 +172,11 @@ export function MobileScreen() {
           <Pressable
             key={tab.label}
             style={[styles.tab, { minWidth: sizes.sWidth * 10 }]}
-            onPress={() => setCurrentIndex(index)}
+            onPress={() => setTab(tab.name)}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: index === currentIndex }}
+            aria-selected={index === currentIndex}
             testID={`tab-${tab.label}`}
           >
             <FontAwesome5
@@ -177,7 +197,7 @@ const styles = StyleSheet.create({
   stage: { flex: 1, overflow: 'hidden' },
   menu: { position: 'absolute', top: 0, bottom: 0, width: menuWidth },
   page: { ...StyleSheet.absoluteFill, backgroundColor: Palette.background },
-  menuButton: { position: 'absolute' },
+  menuButton: { position: 'absolute', zIndex: 1 },
   bigCircle: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden' },
   pulse: { position: 'absolute', top: 0, left: 0, backgroundColor: Palette.softRed },
   smallCircle: {

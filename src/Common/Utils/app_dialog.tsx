@@ -45,6 +45,7 @@ export function AppDialogs({
   const sizes = useSizes();
   return (
     <DialogChrome
+      title={title}
       visible={visible}
       onRequestClose={onClose}
       onBarrierPress={onClose}

@@ -12,6 +12,8 @@ export const dialogInset = 40;
 
 export interface DialogChromeProps {
   visible: boolean;
+  /** The dialog's title, which names the dialog for screen readers. */
+  title: string;
   /** The back button's call; a dialog that must be read passes one that does nothing. */
   onRequestClose: () => void;
   /** A tap beside the panel; when absent such a tap does nothing. */
@@ -29,6 +31,7 @@ export interface DialogChromeProps {
  */
 export function DialogChrome({
   visible,
+  title,
   onRequestClose,
   onBarrierPress,
   backdrop,
@@ -36,11 +39,23 @@ export function DialogChrome({
   children,
 }: DialogChromeProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      aria-label={title}
+    >
       <View style={styles.screen}>
         {backdrop}
         {onBarrierPress ? (
-          <Pressable accessible={false} onPress={onBarrierPress} style={styles.barrier} />
+          // A tap target only: no Tab stop, nothing for a screen reader.
+          <Pressable
+            accessible={false}
+            focusable={false}
+            onPress={onBarrierPress}
+            style={styles.barrier}
+          />
         ) : (
           <View style={styles.barrier} />
         )}

@@ -46,6 +46,7 @@ export function DismissDialog({ visible, onClose, title, message }: DismissDialo
   return (
     // The notice asks to be read: the back button leaves it open like a tap beside it does.
     <DialogChrome
+      title={title}
       visible={visible}
       onRequestClose={() => {}}
       backdrop={

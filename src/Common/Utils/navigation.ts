@@ -1,11 +1,13 @@
 import { createNavigationContainerRef, type NavigationProp } from '@react-navigation/native';
 
-import type { RouteArgsTuple, RouteName } from './routes';
+import type { RouteArgsTuple, RouteName, TabName } from './routes';
 
 /** The stack's three kinds of page: the splash, the main tab screen, and every named route. */
 export type RootStackParamList = {
-  Landing: undefined;
-  Main: undefined;
+  // The splash holds the address the app was opened with, which it leads to.
+  Landing: { path?: string } | undefined;
+  // The tab is changed in place, so that tabs are not pages of the browser's history.
+  Main: { tab?: TabName } | undefined;
   // The name stays a plain string here: a page may be asked for by a name the table lacks.
   Page: { name: string; args?: unknown };
 };

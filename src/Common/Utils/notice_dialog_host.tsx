@@ -12,7 +12,7 @@ export function NoticeDialogHost() {
   if (notice === null) return null;
   return (
     // Back leaves it open: the message is about money and must be read.
-    <DialogChrome visible onRequestClose={() => {}} panelStyle={styles.panel}>
+    <DialogChrome visible title={notice.title} onRequestClose={() => {}} panelStyle={styles.panel}>
       <Text accessibilityRole="header" style={styles.title}>
         {notice.title}
       </Text>

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { FullHighlight } from '../../Features/Home/screens/full_highlight';
 import { NewsDetails } from '../../Features/News/screens/news_details';
@@ -12,27 +13,140 @@ import { CustomerSupport } from '../../Features/Account/screens/customer_support
 import { ProfileScreen } from '../../Features/Account/screens/profile_screen';
 import { AuthScreen } from '../../Features/Auth/screens/auth_screen';
 import { MobileScreen } from '../../Screen/mobile_screen';
+import { newsDetailsArgs } from '../../Features/News/widgets/news_rules';
+import { highlightRouteArgs } from '../../Features/Home/widgets/highlight_grouping';
+import { productRouteArgs } from '../../Features/Shop/widgets/product_card';
+import { Datum } from '../../Models/highlight_model';
+import { FixDatum } from '../../Models/fixture_model';
+import { NewsDatum } from '../../Models/news_model';
+import { ProductDatum } from '../../Models/product_model';
+import { fetchJsonObject } from '../Api/fetch';
+import type { JsonObject } from '../Api/json';
+import { Palette } from '../Theme/colors';
+import { Fonts } from '../Theme/fonts';
 import { ErrorScreen } from '../Widgets/error_screen';
 import { pageRouter, type PageRoute } from '../Widgets/page_router';
-import { isRouteName, routeArgs, type RouteArgs, type RouteName } from './routes';
+import { Loader } from './loader';
+import {
+  isRouteName,
+  routeArgs,
+  type RecordRouteName as ByIdName,
+  type RouteArgs,
+  type RouteName,
+  type WholeRecordArgs,
+} from './routes';
+import { useScreenHandle } from './screen_handle';
+
+export const notFoundText = 'This Page Does Not Exist';
+export const noDataText = 'No Data or Internet Connection';
+
+/** Where the server answers one record by its id, and how the record becomes its page's argument. */
+interface Rebuild<Name extends ByIdName> {
+  path: string;
+  query: string;
+  read: (data: unknown) => WholeRecordArgs[Name];
+}
+
+const rebuilds: { [Name in ByIdName]: Rebuild<Name> } = {
+  '/Full-highlight': {
+    path: '/API/videos',
+    query: 'populate=*',
+    read: (data) => highlightRouteArgs(Datum.fromJson(data)),
+  },
+  '/News-Details': {
+    path: '/api/articles',
+    query: 'populate[images][fields][0]=url&fields[0]=*',
+    read: (data) => newsDetailsArgs(NewsDatum.fromJson(data)),
+  },
+  '/Fixture-details': {
+    path: '/api/ticket-fixtures',
+    query: 'populate[away_logo][fields][0]=url&populate[home_logo][fields][0]=url&fields[0]=*',
+    read: (data) => FixDatum.fromJson(data),
+  },
+  '/Product-details-screen': {
+    path: '/API/products',
+    query: 'populate=*',
+    read: (data) => productRouteArgs(ProductDatum.fromJson(data)),
+  },
+};
+
+type Rebuilt<Name extends ByIdName> =
+  | { state: 'loading' }
+  | { state: 'missing' }
+  | { state: 'offline' }
+  | { state: 'ready'; args: WholeRecordArgs[Name] };
+
+/**
+ * A record's page opened from its address, which holds only the id: the record is fetched from
+ * the server first. An id the server does not know gives the not-found page.
+ */
+function RebuiltPage<Name extends ByIdName>({ name, id }: { name: Name; id: number }) {
+  const screen = useScreenHandle();
+  const [rebuilt, setRebuilt] = useState<Rebuilt<Name>>({ state: 'loading' });
+  useEffect(() => {
+    let current = true;
+    const { path, query, read } = rebuilds[name] as Rebuild<Name>;
+    fetchJsonObject(screen, `${path}/${id}`, query).then(
+      (json: JsonObject) => {
+        let next: Rebuilt<Name>;
+        try {
+          next = { state: 'ready', args: read(json.data) };
+        } catch {
+          next = { state: 'missing' };
+        }
+        if (current) setRebuilt(next);
+      },
+      () => current && setRebuilt({ state: 'offline' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [name, id, screen]);
+
+  if (rebuilt.state === 'ready') return routeTable[name](rebuilt.args as RouteArgs[Name]);
+  if (rebuilt.state === 'missing') return <ErrorScreen text={notFoundText} />;
+  return (
+    <View style={styles.center}>
+      {rebuilt.state === 'loading' ? (
+        <Loader size={40} color={Palette.brandRed} />
+      ) : (
+        <Text style={styles.noData}>{noDataText}</Text>
+      )}
+    </View>
+  );
+}
+
+/** The argument of a record's page holds the whole record unless it came from an address. */
+function whole<Name extends ByIdName>(
+  name: Name,
+  args: RouteArgs[Name],
+  page: (args: WholeRecordArgs[Name]) => ReactElement,
+): ReactElement {
+  return Object.keys(args).length > 1 ? (
+    page(args as WholeRecordArgs[Name])
+  ) : (
+    <RebuiltPage name={name} id={args.id} />
+  );
+}
 
 /** How each route's checked argument becomes its screen. */
 const routeTable: { [Name in RouteName]: (args: RouteArgs[Name]) => ReactElement } = {
   '/Mobile-screen': () => <MobileScreen />,
-  '/Full-highlight': (args) => <FullHighlight {...args} />,
-  '/News-Details': (args) => <NewsDetails {...args} />,
+  '/Full-highlight': (args) =>
+    whole('/Full-highlight', args, (record) => <FullHighlight {...record} />),
+  '/News-Details': (args) => whole('/News-Details', args, (record) => <NewsDetails {...record} />),
   '/Account-screen': () => <AccountScreen />,
   '/Invoice-screen': () => <InvoiceScreen />,
   '/Invoice-receipt': (order) => <InvoiceReceipt order={order} />,
-  '/Fixture-details': (fixture) => <FixtureDetails fixture={fixture} />,
-  '/Product-details-screen': (args) => <ProductDetailsScreen {...args} />,
+  '/Fixture-details': (args) =>
+    whole('/Fixture-details', args, (fixture) => <FixtureDetails fixture={fixture} />),
+  '/Product-details-screen': (args) =>
+    whole('/Product-details-screen', args, (record) => <ProductDetailsScreen {...record} />),
   '/Cart-screen': (lines) => <CartScreen lines={lines} />,
   '/Auth-screen': () => <AuthScreen />,
   '/Profile-screen': () => <ProfileScreen />,
   '/Customer-support': () => <CustomerSupport />,
 };
-
-export const notFoundText = 'This Page Does Not Exist';
 
 /** The names of the table, in order. */
 export const routeNames = Object.keys(routeTable) as readonly RouteName[];
@@ -52,3 +166,13 @@ export function generateRoute(name: string | undefined, args?: unknown): PageRou
   const screen = isRouteName(name) ? build(name, args) : null;
   return pageRouter(screen ?? <ErrorScreen text={notFoundText} />);
 }
+
+const styles = StyleSheet.create({
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.background,
+  },
+  noData: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black },
+});

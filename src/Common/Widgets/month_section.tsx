@@ -42,6 +42,7 @@ export function MonthSectionHeader({ title, open, onToggle }: MonthSectionHeader
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       style={styles.header}
     >
       <Text style={styles.title}>{title}</Text>

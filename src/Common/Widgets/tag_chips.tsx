@@ -14,7 +14,7 @@ export function TagChips({ tags }: TagChipsProps) {
   return (
     <View style={styles.tags} accessibilityRole="list" accessibilityLabel="Tags">
       {tags.map((tag) => (
-        <View key={tag} style={styles.chip}>
+        <View key={tag} style={styles.chip} role="listitem">
           <Text style={styles.label}>{tag}</Text>
         </View>
       ))}

@@ -117,6 +117,25 @@ export function keyboardProps(kind: KeyboardKind, hideCharacters = false): Keybo
   }
 }
 
+/**
+ * What a field holds, so that the phone (or the browser) can offer the fan's saved values:
+ * the autofill hint of Android and the web, and iOS's content type.
+ */
+export const autofillHints = {
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  username: { autoComplete: 'username', textContentType: 'username' },
+  'current-password': { autoComplete: 'current-password', textContentType: 'password' },
+  'new-password': { autoComplete: 'new-password', textContentType: 'newPassword' },
+  // The number without its country's dial code, which the form shows apart.
+  'tel-national': { autoComplete: 'tel-national', textContentType: 'telephoneNumber' },
+  'address-line1': { autoComplete: 'address-line1', textContentType: 'streetAddressLine1' },
+  'postal-code': { autoComplete: 'postal-code', textContentType: 'postalCode' },
+  state: { textContentType: 'addressState' },
+  city: { textContentType: 'addressCity' },
+} as const satisfies Record<string, Pick<TextInputProps, 'autoComplete' | 'textContentType'>>;
+
+export type Autofill = keyof typeof autofillHints;
+
 function frameStyle(border: FieldBorder, errorShown: boolean): ViewStyle {
   switch (border.kind) {
     case 'outline':
@@ -159,6 +178,8 @@ export interface TextAreasProps<T extends FieldValues> {
   validator?: Validator;
   /** Defaults to the hint. */
   accessibilityLabel?: string;
+  /** What the field holds, for the phone's autofill. */
+  autofill?: Autofill;
 }
 
 /** One text field of a form; its validator's message shows under it after a submit. */
@@ -177,6 +198,7 @@ export function TextAreas<T extends FieldValues>({
   trailing,
   validator,
   accessibilityLabel,
+  autofill,
 }: TextAreasProps<T>) {
   const {
     field: { value, onChange: setText, onBlur },
@@ -212,6 +234,7 @@ export function TextAreas<T extends FieldValues>({
           placeholderTextColor={withOpacity(Palette.black, 0.6)}
           secureTextEntry={hideCharacters}
           {...keyboardProps(keyboard ?? (box.multiline ? 'multiline' : 'text'), hideCharacters)}
+          {...(autofill ? autofillHints[autofill] : {})}
           editable={enabled}
           multiline={box.multiline}
           onContentSizeChange={

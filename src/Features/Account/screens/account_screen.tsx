@@ -64,6 +64,10 @@ export function AccountPage({ profile, token }: AccountPageProps) {
   const controller = useAtomValue(profileController);
   const [picked, setPicked] = useState<PickedCountry>();
   const [pickerShown, setPickerShown] = useState(false);
+  const countryShown =
+    picked === undefined
+      ? profile.country
+      : `${countryDisplayName(picked)} ${flagEmoji(picked.code)}`;
   const [countryMissing, setCountryMissing] = useState(false);
   const { control, handleSubmit, watch } = useAppForm<ShippingForm>({
     phone: profile.customer_phoneNumber,
@@ -116,7 +120,12 @@ export function AccountPage({ profile, token }: AccountPageProps) {
         keyboardShouldPersistTaps="handled"
       >
         {/* A tap beside the fields takes the focus away and hides the keyboard. */}
-        <Pressable style={styles.list} onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable
+          style={styles.list}
+          onPress={Keyboard.dismiss}
+          accessible={false}
+          focusable={false}
+        >
           {block('Username', <TextCard height={40} text={profile.username} />)}
           {block(
             'Country',
@@ -124,17 +133,10 @@ export function AccountPage({ profile, token }: AccountPageProps) {
               <Pressable
                 onPress={() => setPickerShown(true)}
                 accessibilityRole="button"
-                accessibilityLabel="Country"
+                accessibilityLabel={countryShown ? `Country, ${countryShown}` : 'Country'}
                 accessibilityHint="Opens the list of countries"
               >
-                <TextCard
-                  height={sizes.sHeight * 10}
-                  text={
-                    picked === undefined
-                      ? profile.country
-                      : `${countryDisplayName(picked)} ${flagEmoji(picked.code)}`
-                  }
-                />
+                <TextCard height={sizes.sHeight * 10} text={countryShown} />
               </Pressable>
               {countryMissing ? <FieldError text={pickCountryMessage} /> : null}
             </>,
@@ -161,6 +163,7 @@ export function AccountPage({ profile, token }: AccountPageProps) {
                   name="phone"
                   hint="Enter your phone number"
                   keyboard="phone"
+                  autofill="tel-national"
                   border={{ kind: 'none' }}
                   enabled={picked !== undefined}
                   validator={filledValidator}
@@ -175,6 +178,7 @@ export function AccountPage({ profile, token }: AccountPageProps) {
               name="state"
               hint="Enter your State"
               keyboard="multiline"
+              autofill="state"
               border={outlineBorder}
               validator={filledValidator}
             />,
@@ -186,6 +190,7 @@ export function AccountPage({ profile, token }: AccountPageProps) {
               name="city"
               hint="Enter your City/Town"
               keyboard="multiline"
+              autofill="city"
               border={outlineBorder}
               validator={filledValidator}
             />,
@@ -196,6 +201,7 @@ export function AccountPage({ profile, token }: AccountPageProps) {
               control={control}
               name="address"
               hint="Enter your Address"
+              autofill="address-line1"
               minLines={2}
               maxLines={3}
               border={outlineBorder}
@@ -209,6 +215,7 @@ export function AccountPage({ profile, token }: AccountPageProps) {
               name="postal"
               hint="Enter your Postal code"
               keyboard="phone"
+              autofill="postal-code"
               border={outlineBorder}
               validator={filledValidator}
             />,

@@ -13,6 +13,7 @@ import { ThemeState } from '../../../Common/Theme/theme';
 import { Spacing } from '../../../Common/Theme/spacing';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { BackButton } from '../../../Common/Widgets/back_button';
+import { hiddenFromAccess } from '../../../Platform/screen_reader';
 import { LoginScreen } from './login_screen';
 import { SignUp } from './sign_up';
 
@@ -72,15 +73,10 @@ export function AuthScreen() {
   );
 }
 
-/** One page of the pager; the page out of view is hidden from screen readers. */
+/** One page of the pager; the page out of view is hidden from screen readers and keyboards. */
 function Page({ width, shown, children }: { width: number; shown: boolean; children: ReactNode }) {
   return (
-    <View
-      style={{ width, pointerEvents: shown ? 'auto' : 'none' }}
-      aria-hidden={!shown}
-      accessibilityElementsHidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-    >
+    <View style={{ width, pointerEvents: shown ? 'auto' : 'none' }} {...hiddenFromAccess(!shown)}>
       {children}
     </View>
   );

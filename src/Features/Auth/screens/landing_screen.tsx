@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -12,29 +12,55 @@ import Animated, {
 import { Palette } from '../../../Common/Theme/colors';
 import { useSizes } from '../../../Common/Utils/dimensions';
 import { Loader } from '../../../Common/Utils/loader';
-import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
+import { pathOfLink, stateOfPath } from '../../../Common/Utils/linking';
+import type { AppNavigation, RootStackParamList } from '../../../Common/Utils/navigation';
 import { takePaymentReturn } from '../../../Platform/payment_return';
+import { startLink } from '../../../Platform/start_link';
 
 const logoGrowMs = 800;
 const landingWaitMs = 6000;
 const easeInCirc = Easing.bezier(0.6, 0.04, 0.98, 0.335);
 
-/** The splash page: the crest grows in, then the main tab screen takes over. */
+/**
+ * The splash page: the crest grows in, then the main tab screen takes over, on the tab or under
+ * the page of the address the app was opened with (a deep link, or the browser's address).
+ */
 export function LandingScreen() {
   const navigation = useNavigation<AppNavigation>();
+  const shownPath = useRoute<RouteProp<RootStackParamList, 'Landing'>>().params?.path;
   const sizes = useSizes();
   const scale = useSharedValue(0);
+  const [path, setPath] = useState<string>();
+
+  useEffect(() => {
+    let current = true;
+    startLink().then((link) => {
+      if (current) setPath(pathOfLink(link));
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  // Keeps the address while the splash shows, so that a reload now lands there too.
+  useEffect(() => {
+    if (path !== undefined && path !== shownPath) navigation.setParams({ path });
+  }, [navigation, path, shownPath]);
+
+  // Back from a payment that took over the tab: its orders are what the fan looks for.
+  const leave = useEffectEvent(() =>
+    navigation.reset(stateOfPath(takePaymentReturn() ? '/Invoice-screen' : (path ?? '/'))),
+  );
 
   useEffect(() => {
     scale.set(withTiming(1, { duration: logoGrowMs, easing: easeInCirc }));
-    // The wait starts once the crest has reached full size.
-    const leave = setTimeout(() => {
-      navigation.dispatch({ type: 'REPLACE', payload: { name: 'Main' } });
-      // Back from a payment that took over the tab: its orders are what the fan looks for.
-      if (takePaymentReturn()) pushNamed(navigation, '/Invoice-screen');
-    }, logoGrowMs + landingWaitMs);
-    return () => clearTimeout(leave);
-  }, [navigation, scale]);
+  }, [scale]);
+
+  // The wait starts once the crest has reached full size.
+  useEffect(() => {
+    const timer = setTimeout(() => leave(), logoGrowMs + landingWaitMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   const logoStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
 

@@ -51,6 +51,7 @@ export function LoginScreen({ onSignUp }: LoginScreenProps) {
         name="password"
         showPassword={showPassword}
         switchPassword={switchPassword}
+        autofill="current-password"
       />
       <View style={{ height: sizes.sHeight * 5 }} />
       <Button action={form.handleSubmit(signIn)} height={64} label="Sign In" />

@@ -60,6 +60,7 @@ export function SignUp({ onSignIn }: SignUpProps) {
         name="password"
         showPassword={showPassword}
         switchPassword={switchPassword}
+        autofill="new-password"
       />
       <View style={{ height: sizes.sHeight * 5 }} />
       <Button action={form.handleSubmit(signUp)} height={64} label="Sign Up" />

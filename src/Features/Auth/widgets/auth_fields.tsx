@@ -28,6 +28,7 @@ export function EmailField<T extends FieldValues>({ control, name }: FieldProps<
       name={name}
       hint="Email"
       keyboard="email"
+      autofill="email"
       border={outlineBorder}
       leading={<LeadingIcon name="email" />}
       validator={emailRule}
@@ -43,6 +44,7 @@ export function UsernameField<T extends FieldValues>({ control, name }: FieldPro
       name={name}
       hint="Username"
       keyboard="name"
+      autofill="username"
       border={outlineBorder}
       leading={<LeadingIcon name="person" />}
       validator={usernameRule}
@@ -60,6 +62,8 @@ export function useShowPassword() {
 interface PasswordFieldProps<T extends FieldValues> extends FieldProps<T> {
   showPassword: boolean;
   switchPassword: () => void;
+  /** The sign-in page asks for the saved password, the sign-up page for a new one. */
+  autofill: 'current-password' | 'new-password';
 }
 
 /** One line, hidden until the eye button reveals it; checked by the password rule. */
@@ -68,12 +72,14 @@ export function PasswordField<T extends FieldValues>({
   name,
   showPassword,
   switchPassword,
+  autofill,
 }: PasswordFieldProps<T>) {
   return (
     <TextAreas
       control={control}
       name={name}
       hint="Password"
+      autofill={autofill}
       maxLines={1}
       hideCharacters={!showPassword}
       keyboard="password"

@@ -133,8 +133,13 @@ test.each([
   expect(generateRoute('/Full-highlight', args).screen.props).toEqual({ text: notFoundText });
 });
 
-test('"/Full-highlight" with the three texts builds the player page', () => {
-  const args = { url: 'https://youtu.be/Nsk4Camp2Xa', title: 'Camp', description: 'Sessions' };
+test('"/Full-highlight" with the id and the three texts builds the player page', () => {
+  const args = {
+    id: 3,
+    url: 'https://youtu.be/Nsk4Camp2Xa',
+    title: 'Camp',
+    description: 'Sessions',
+  };
   const route = generateRoute('/Full-highlight', args);
   expect(route.screen.type).toBe(FullHighlight);
   expect(route.screen.props).toEqual(args);

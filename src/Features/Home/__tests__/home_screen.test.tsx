@@ -86,8 +86,14 @@ test('shows the heading over a loader, then a section a month, newest first', as
   const order = screen
     .getAllByRole('button')
     .map((button) => button.props.accessibilityLabel as string);
-  expect(order).toEqual(['May 2024', 'Title party', 'Cup run', 'April 2024', 'Derby day']);
-  const derby = within(screen.getByRole('button', { name: 'Derby day' }));
+  expect(order).toEqual([
+    'May 2024',
+    '8 minutes, Title party, One\nTwo\nThree\nFour\nFive',
+    '8 minutes, Cup run, What happened in highlight 1.',
+    'April 2024',
+    '1 minutes, Derby day, What happened in highlight 2.',
+  ]);
+  const derby = within(screen.getByRole('button', { name: /, Derby day, / }));
   expect(derby.getByText('1 minutes')).toHaveStyle({ fontSize: 15 });
   const description = screen.getByText('One\nTwo\nThree\nFour\nFive');
   expect(description.props.numberOfLines).toBe(3);
@@ -98,14 +104,15 @@ test('shows the heading over a loader, then a section a month, newest first', as
   );
 });
 
-test('a tap on a tile opens "/Full-highlight" with its address, title and description', async () => {
+test('a tap on a tile opens "/Full-highlight" with its id, address, title and description', async () => {
   answer(200, listEnvelope([may20]));
   await renderHome();
-  fireEvent.press(screen.getByRole('button', { name: 'Title party' }));
+  fireEvent.press(screen.getByRole('button', { name: /, Title party, / }));
   await act(async () => {});
   expect(
     screen.getByText(
       `opened /Full-highlight ${JSON.stringify({
+        id: 3,
         url: 'https://youtu.be/Nsk4Camp2Xa',
         title: 'Title party',
         description: 'One\nTwo\nThree\nFour\nFive',
@@ -130,7 +137,7 @@ test.each([
   await renderHome();
   expect(screen.getByText(noData)).toBeOnTheScreen();
   expect(screen.getByText("WHAT'S NEW?")).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Cup run' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /, Cup run, / })).toBeNull();
 });
 
 test('a failed status also shows its notice', async () => {
@@ -155,7 +162,7 @@ test('pulling the list fetches anew and shows the new answer', async () => {
   answer(200, listEnvelope([may2, april]));
   await act(async () => screen.UNSAFE_getByType(FlatList).props.onRefresh());
   expect(fetchMock).toHaveBeenCalledTimes(2);
-  expect(screen.getByRole('button', { name: 'Derby day' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: /, Derby day, / })).toBeOnTheScreen();
   expect(screen.UNSAFE_getByType(FlatList).props.refreshing).toBe(false);
 });
 
@@ -165,6 +172,6 @@ test('pulling the no-data text tries again', async () => {
   answer(200, listEnvelope([may2]));
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   expect(fetchMock).toHaveBeenCalledTimes(2);
-  expect(screen.getByRole('button', { name: 'Cup run' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: /, Cup run, / })).toBeOnTheScreen();
   expect(screen.queryByText(noData)).toBeNull();
 });

@@ -14,12 +14,19 @@ export function minutesLabel(minutes: number): string {
   return `${minutes} minutes`;
 }
 
+/** What a screen reader says for a highlight tile: its length, title and description, as shown. */
+export function highlightTileLabel(video: Datum): string {
+  const { time_minutes, title, description } = video.attributes;
+  return `${minutesLabel(time_minutes)}, ${title}, ${description}`;
+}
+
 /** The argument of "/Full-highlight": the three texts the player page shows. */
 export function highlightRouteArgs(video: Datum): {
+  id: number;
   url: string;
   title: string;
   description: string;
 } {
   const { url, title, description } = video.attributes;
-  return { url, title, description };
+  return { id: video.id, url, title, description };
 }

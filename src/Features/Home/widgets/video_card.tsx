@@ -13,7 +13,13 @@ import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation'
 import { previewText } from '../../../Common/Utils/preview_text';
 import { MonthSection } from '../../../Common/Widgets/month_section';
 import type { Datum, Highlight } from '../../../Models/highlight_model';
-import { groupVideobyMonth, highlightRouteArgs, minutesLabel } from './highlight_grouping';
+import { cardName } from '../../../Platform/card_name';
+import {
+  groupVideobyMonth,
+  highlightRouteArgs,
+  highlightTileLabel,
+  minutesLabel,
+} from './highlight_grouping';
 
 const videoIcon = require('../../../../assets/images/videoicon.png');
 /** More than the description's three lines can hold; the rest would only be laid out and cut. */
@@ -32,7 +38,7 @@ function HighlightTile({ video }: TileProps) {
     <Pressable
       onPress={() => pushNamed(navigation, '/Full-highlight', highlightRouteArgs(video))}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      {...cardName(highlightTileLabel(video))}
       style={[styles.card, { height: sizes.sHeight * 65 }]}
     >
       <View style={styles.texts}>
@@ -42,6 +48,7 @@ function HighlightTile({ video }: TileProps) {
             <Image
               source={videoIcon}
               accessible={false}
+              accessibilityLabel=""
               contentFit="contain"
               style={{ height: sizes.sHeight * 5, width: sizes.sHeight * 5 }}
             />
@@ -61,6 +68,7 @@ function HighlightTile({ video }: TileProps) {
         <Image
           source={{ uri: image.data.attributes.url }}
           accessible={false}
+          accessibilityLabel=""
           contentFit="fill"
           style={StyleSheet.absoluteFill}
         />

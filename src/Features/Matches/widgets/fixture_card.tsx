@@ -18,6 +18,7 @@ import { MonthSection } from '../../../Common/Widgets/month_section';
 import type { FixDatum, Fixture } from '../../../Models/fixture_model';
 import { fixtureTileLabel, groupFixtureByMonth, tileDay, tileMonth } from './fixture_format';
 import { NetworkLogo } from './network_logo';
+import { cardName } from '../../../Platform/card_name';
 
 export interface FixtureCardProps {
   /** The fixture list; absent while it loads or when it could not be read. */
@@ -71,21 +72,13 @@ function FixtureTile({ datum }: { datum: FixDatum }) {
     <Pressable
       onPress={() => pushNamed(navigation, '/Fixture-details', datum)}
       accessibilityRole="button"
-      accessibilityLabel={fixtureTileLabel(datum)}
+      {...cardName(fixtureTileLabel(datum))}
       style={[styles.tile, { height: sizes.sHeight * 15 }]}
     >
       <View style={styles.column}>
-        <NetworkLogo
-          url={attributes.home_logo.data.attributes.url}
-          size={logo}
-          label={`${attributes.home_title} logo`}
-        />
+        <NetworkLogo url={attributes.home_logo.data.attributes.url} size={logo} />
         {gap}
-        <NetworkLogo
-          url={attributes.away_logo.data.attributes.url}
-          size={logo}
-          label={`${attributes.away_title} logo`}
-        />
+        <NetworkLogo url={attributes.away_logo.data.attributes.url} size={logo} />
       </View>
       <View style={styles.column}>
         <Text style={[styles.text, { lineHeight: logo }]}>{attributes.home_title}</Text>

@@ -10,8 +10,8 @@ export interface NetworkLogoProps {
   url: string | undefined;
   /** Edge of the square the logo fills. */
   size: number;
-  /** Read out by screen readers, e.g. "Corvane FC logo". */
-  label: string;
+  /** Read out by screen readers, e.g. "Corvane FC logo"; none inside a control that names itself. */
+  label?: string;
 }
 
 /** A team logo loaded over the network, or a broken-image sign where it cannot be loaded. */
@@ -22,7 +22,7 @@ export function NetworkLogo({ url, size, label }: NetworkLogoProps) {
     return (
       <View
         style={[styles.failed, box]}
-        accessible
+        accessible={label !== undefined}
         accessibilityRole="image"
         accessibilityLabel={label}
         testID="logo-failed"
@@ -36,8 +36,9 @@ export function NetworkLogo({ url, size, label }: NetworkLogoProps) {
       source={{ uri: url }}
       style={box}
       contentFit="contain"
-      accessibilityLabel={label}
-      alt={label}
+      accessible={label !== undefined}
+      // Without a name the logo is part of a control that names itself: an empty text alternative.
+      accessibilityLabel={label ?? ''}
       onError={() => setFailedUrl(url)}
     />
   );

@@ -26,7 +26,9 @@ export function ArticlePicture({ url, contentFit, iconSize, label, style }: Arti
           contentFit={contentFit}
           style={StyleSheet.absoluteFill}
           accessible={label !== undefined}
-          accessibilityLabel={label}
+          // Unnamed, the picture is part of a control that names itself: an empty text
+          // alternative, so that screen readers pass over it.
+          accessibilityLabel={label ?? ''}
         />
       ) : (
         <View style={styles.placeholder} testID="news-no-picture">

@@ -11,7 +11,14 @@ import { previewText } from '../../../Common/Utils/preview_text';
 import type { ScreenNavigation } from '../../../Common/Utils/screen_handle';
 import { MonthSectionHeader } from '../../../Common/Widgets/month_section';
 import { firstImageUrl, type News, type NewsDatum } from '../../../Models/news_model';
-import { groupNewsByMonth, newsSections, type NewsSection } from './news_rules';
+import { cardName } from '../../../Platform/card_name';
+import {
+  groupNewsByMonth,
+  newsDetailsArgs,
+  newsSections,
+  newsTileLabel,
+  type NewsSection,
+} from './news_rules';
 import { ArticlePicture } from './article_picture';
 
 export interface NewsCardProps {
@@ -40,7 +47,7 @@ const NewsTile = memo(function NewsTile({ article, onOpen }: NewsTileProps) {
     <Pressable
       onPress={() => onOpen(article)}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      {...cardName(newsTileLabel(article))}
       style={({ pressed }) => [
         styles.row,
         { marginBottom: sizes.sHeight * 3, minHeight: sizes.sWidth * 20 },
@@ -82,15 +89,7 @@ function NewsCardView({ news, refreshing, onRefresh }: NewsCardProps) {
   }, []);
 
   const open = useCallback(
-    (article: NewsDatum) => {
-      const { title, content, publishedAt } = article.attributes;
-      pushNamed(navigation, '/News-Details', {
-        title,
-        content,
-        imageUrl: firstImageUrl(article) ?? '',
-        publishedAt,
-      });
-    },
+    (article: NewsDatum) => pushNamed(navigation, '/News-Details', newsDetailsArgs(article)),
     [navigation],
   );
 

@@ -1,6 +1,6 @@
 import type { ServerDateTime } from '../../../Common/Api/date_time';
 import { groupByMonth } from '../../../Common/Api/month_grouping';
-import type { NewsDatum } from '../../../Models/news_model';
+import { firstImageUrl, type NewsDatum } from '../../../Models/news_model';
 
 /**
  * Sorts `articles` in place by publication, newest first, and groups them by the month they
@@ -39,4 +39,15 @@ const withScheme = /^[a-z][a-z0-9+.-]*:/i;
 export function linkTarget(href: string | undefined): string | null {
   const target = href?.trim() ?? '';
   return withScheme.test(target) ? target : null;
+}
+
+/** What the article page is opened with: the article's id and what the page shows of it. */
+export function newsDetailsArgs(article: NewsDatum) {
+  const { title, content, publishedAt } = article.attributes;
+  return { id: article.id, title, content, imageUrl: firstImageUrl(article) ?? '', publishedAt };
+}
+
+/** What a screen reader says for an article row: the title and the start of the text, as shown. */
+export function newsTileLabel(article: NewsDatum): string {
+  return `${article.attributes.title}, ${article.attributes.content}`;
 }

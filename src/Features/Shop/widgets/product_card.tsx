@@ -14,23 +14,28 @@ export interface ProductCardProps {
   product: ProductDatum;
 }
 
+/** What the product page is opened with. */
+export function productRouteArgs(product: ProductDatum) {
+  const { attributes } = product;
+  return {
+    id: product.id,
+    title: attributes.title,
+    url: firstPictureUrl(product) ?? '',
+    description: attributes.description,
+    price: attributes.price,
+    enugu: attributes.withinEnugu,
+    outenugu: attributes.outsideEnugu,
+    intern: attributes.internationlOrder,
+  };
+}
+
 /** One product of the shop: its picture, its title and "Shop Now". */
 export function ProductCard({ product }: ProductCardProps) {
   const sizes = useSizes();
   const navigation = useNavigation<AppNavigation>();
   const { attributes } = product;
   const url = firstPictureUrl(product);
-  const open = () =>
-    pushNamed(navigation, '/Product-details-screen', {
-      id: product.id,
-      title: attributes.title,
-      url: url ?? '',
-      description: attributes.description,
-      price: attributes.price,
-      enugu: attributes.withinEnugu,
-      outenugu: attributes.outsideEnugu,
-      intern: attributes.internationlOrder,
-    });
+  const open = () => pushNamed(navigation, '/Product-details-screen', productRouteArgs(product));
   return (
     <View style={[styles.card, { height: sizes.sHeight * 50 }]}>
       <View style={[styles.upper, { height: sizes.sHeight * 30 }]}>

@@ -34,6 +34,8 @@ export function ProductPicture({ url, title, style, contentFit = 'contain' }: Pr
       accessible
       accessibilityRole="image"
       accessibilityLabel={title}
+      // The web picture names its box from this, its inner picture from the label.
+      aria-label={title}
     />
   );
 }

@@ -62,7 +62,7 @@ const fields = (request: Sent | undefined) =>
   Object.fromEntries(new URLSearchParams(request?.body ?? ''));
 
 async function pickCountry(name: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Country' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Country/ }));
   fireEvent.changeText(await screen.findByPlaceholderText('Search your country'), name);
   fireEvent.press(await screen.findByRole('button', { name }));
 }

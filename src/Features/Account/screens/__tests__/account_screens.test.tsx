@@ -68,12 +68,22 @@ function currentPage(): string | undefined {
 }
 
 describe('side menu', () => {
+  test("while closed, its entries are out of the screen reader's reach; opened, they are in it", async () => {
+    await startApp();
+    expect(screen.queryByRole('button', { name: 'My Profile' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Exit App' })).toBeNull();
+    await press('Open menu');
+    expect(screen.getByRole('button', { name: 'My Profile' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Exit App' })).toBeOnTheScreen();
+  });
+
   test.each([
     ['', '/Auth-screen'],
     ['ada_l', '/Profile-screen'],
   ])('"My Profile" with nickname %p opens %s', async (nickname, page) => {
     if (nickname) await CorvanePreferences.setNickname(nickname);
     await startApp();
+    await press('Open menu');
     await press('My Profile');
     await settle();
     expect(currentPage()).toBe(page);
@@ -82,6 +92,7 @@ describe('side menu', () => {
   test('"Exit App" asks first; cancelling keeps everything', async () => {
     await CorvanePreferences.setNickname('ada_l');
     await startApp();
+    await press('Open menu');
     await press('Exit App');
     expect(screen.getByRole('header', { name: 'Sign Out' })).toBeOnTheScreen();
     expect(screen.getByText('Sign out from Corvane?')).toBeOnTheScreen();
@@ -96,6 +107,7 @@ describe('side menu', () => {
     await CorvanePreferences.setEmail('ada@corvane.test');
     await CorvanePreferences.setPassword('secret-pass');
     await startApp();
+    await press('Open menu');
     await press('Exit App');
     await press('Sign Out');
     expect(exitApp).toHaveBeenCalledTimes(1);

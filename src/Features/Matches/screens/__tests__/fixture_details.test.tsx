@@ -154,6 +154,11 @@ describe('tickets', () => {
 });
 
 test('the route turns away an argument that is not a fixture', () => {
-  expect(generateRoute('/Fixture-details', { id: 7 }).screen.props).toEqual({ text: notFoundText });
+  expect(generateRoute('/Fixture-details', { id: 7, title: 'Derby' }).screen.props).toEqual({
+    text: notFoundText,
+  });
+  expect(generateRoute('/Fixture-details', { id: '7' }).screen.props).toEqual({
+    text: notFoundText,
+  });
   expect(generateRoute('/Fixture-details', tapped).screen.props).toEqual({ fixture: tapped });
 });

@@ -57,6 +57,7 @@ test('the news tab opens an article on its own page, and back returns to the lis
   await settle(600);
 
   expect(pageArgs()).toEqual({
+    id: 12,
     title: 'Report: Corvane FC 2-1 Ashford Rovers',
     content: '# Late winner\n\nA stoppage-time strike settled it.',
     imageUrl: 'https://media.corvane.test/report.jpg',

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { within, act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 
@@ -72,8 +72,12 @@ function pull(): void {
 }
 
 /** The month headers and article rows on screen, top to bottom. */
+/** What each control is headed by: a month's name, or an article's one-line title. */
 function shownRows(): string[] {
-  return screen.getAllByRole('button').map((control) => control.props.accessibilityLabel);
+  return screen.getAllByRole('button').map((control) => {
+    const texts = within(control).getAllByText(/\S/);
+    return (texts.find((text) => text.props.numberOfLines === 1) ?? texts[0])?.props.children;
+  });
 }
 
 test('shows the loader while the articles are on their way, then the months newest first', async () => {
@@ -237,7 +241,9 @@ test('300 articles mount only the rows in sight', async () => {
     .filter((b) => /^Article/.test(b.props.accessibilityLabel));
   expect(rows.length).toBeGreaterThan(0);
   expect(rows.length).toBeLessThan(50);
-  expect(rows[0]?.props.accessibilityLabel).toBe('Article 300');
+  expect(rows[0]?.props.accessibilityLabel).toBe(
+    'Article 300, # Heading 300\n\nBody of article 300.',
+  );
 });
 
 test('an answer spoiled past reading shows the no-data text, whatever was spoiled', async () => {

@@ -1,0 +1,125 @@
+// The keyboard reaches only what is on screen: no closed menu, no hidden pager page, no page
+// under the current one, no backdrop.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openPhone, snap } from '../lib.mjs';
+
+const appUrl = process.env.APP_URL;
+
+let browser;
+let page;
+let errors;
+
+/**
+ * Presses Tab from the top of the document and describes each element that takes the focus, until
+ * the focus comes round to an element it has visited (or leaves the page).
+ */
+async function tabStops(limit = 40) {
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('[data-tab-stop]')) {
+      element.removeAttribute('data-tab-stop');
+    }
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  });
+  const stops = [];
+  for (let index = 0; index < limit; index++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate((order) => {
+      const element = document.activeElement;
+      if (!(element instanceof HTMLElement) || element === document.body) return null;
+      if (element.dataset.tabStop) return null;
+      element.dataset.tabStop = String(order);
+      const box = element.getBoundingClientRect();
+      return {
+        name: (
+          element.getAttribute('aria-label') ??
+          element.getAttribute('placeholder') ??
+          element.textContent ??
+          ''
+        ).trim(),
+        role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+        onScreen:
+          box.width > 0 &&
+          box.height > 0 &&
+          box.right > 0 &&
+          box.bottom > 0 &&
+          box.left < window.innerWidth &&
+          box.top < window.innerHeight,
+      };
+    }, index);
+    if (stop === null) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+function assertOnScreen(stops) {
+  const off = stops.filter((stop) => !stop.onScreen);
+  assert.deepEqual(off, [], 'every Tab stop is on screen');
+  const unnamed = stops.filter((stop) => stop.name === '');
+  assert.deepEqual(unnamed, [], 'every Tab stop has a name');
+}
+
+before(async () => {
+  ({ browser, page, errors } = await openPhone());
+  await page.goto(appUrl);
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+test('on a tab, Tab starts at the menu button and never reaches the closed side menu', async () => {
+  await page
+    .getByRole('button', { name: /^\d+ minutes/ })
+    .first()
+    .waitFor();
+  const stops = await tabStops();
+  const names = stops.map((stop) => stop.name);
+  assert.equal(names[0], 'Open menu');
+  for (const hidden of ['My Profile', 'Exit App']) {
+    assert.ok(!names.includes(hidden), `"${hidden}" of the closed menu is no Tab stop`);
+  }
+  assert.ok(
+    stops.some((stop) => stop.role === 'button' && /^\d+ minutes/.test(stop.name)),
+    'the highlight cards are Tab stops',
+  );
+  assertOnScreen(stops);
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'My Profile' }).waitFor();
+  await page.waitForTimeout(600);
+  const opened = (await tabStops()).map((stop) => stop.name);
+  assert.ok(opened.includes('My Profile') && opened.includes('Exit App'), 'the open menu is');
+  await page.getByRole('button', { name: 'Close menu' }).click();
+  await page.getByRole('button', { name: 'My Profile' }).waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+});
+
+test('on the sign-in page, Tab goes through its own controls only, not the sign-up page or the page beneath', async () => {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'My Profile' }).click();
+  await page.getByText('Login to your Account').waitFor();
+  await page.waitForTimeout(700);
+  await snap(page, 'keyboard-01-sign-in');
+
+  const stops = await tabStops();
+  const names = stops.map((stop) => stop.name);
+  const signIn = ['Back', 'Email', 'Password', 'Show password', 'Sign In', 'Sign Up'];
+  assert.deepEqual(
+    names.filter((name) => signIn.includes(name)),
+    signIn,
+    `the sign-in controls in order, among ${JSON.stringify(names)}`,
+  );
+  for (const hidden of ['Username', 'Open menu', 'Close menu', 'Home', 'My Profile']) {
+    assert.ok(!names.includes(hidden), `"${hidden}" is no Tab stop here`);
+  }
+  // The sign-up page has an e-mail field, a "Sign Up" button and a "Sign In" link of its own.
+  for (const once of ['Email', 'Sign In', 'Sign Up']) {
+    assert.equal(names.filter((name) => name === once).length, 1, `one "${once}"`);
+  }
+  assertOnScreen(stops);
+  assert.deepEqual(errors, []);
+});
