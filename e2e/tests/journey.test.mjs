@@ -170,10 +170,12 @@ test('a new fan goes the whole road, and the app rides out the content server go
   await page.getByText('My Cart', { exact: true }).waitFor();
   await settled(page);
   await snap(page, 'journey-05-cart');
+  // The service's page opens in a pop-up window within the tap.
+  const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: '₦90,500 | Finalize Order' }).click();
-  const checkout = page.frameLocator('iframe[title="Card payment"]');
+  const checkout = await popup;
   await checkout.getByRole('button', { name: 'Pay and approve' }).waitFor({ timeout: 15_000 });
-  await snap(page, 'journey-06-payment-page');
+  await snap(checkout, 'journey-06-payment-page');
   await checkout.getByRole('button', { name: 'Pay and approve' }).click();
 
   // 6. The success notice, back on an empty cart.
