@@ -47,8 +47,18 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['node_modules/*', 'dist/*', 'server/*', 'e2e/artifacts/*', 'android/*', 'ios/*'] },
   {
+    // The TypeScript resolver reads tsconfig.json's "@/" alias, so that the zones below see
+    // through it; an import it cannot resolve would escape them.
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
+  },
+  {
     files: ['src/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: importDirection }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: importDirection }],
+      'import/no-unresolved': 'error',
+    },
   },
   {
     // Tests load modules afresh per case with require().
