@@ -10,7 +10,7 @@ import { lexendFontMap } from './Common/Theme/fonts';
 import { ThemeState } from './Common/Theme/theme';
 import { navigationRef, type RootStackParamList } from './Common/Utils/navigation';
 import { generateRoute } from './Common/Utils/router';
-import { Loader } from './Common/Utils/loader';
+import { Loader } from './Common/Widgets/loader';
 import { pageTransition } from './Common/Widgets/page_router';
 import { LandingScreen } from './Features/Auth/screens/landing_screen';
 import { CorvanePreferences } from './Models/user_preferences';

@@ -4,7 +4,7 @@ import { decodeJsonObject } from '../Api/fetch';
 import { sendRequest, type FormFields } from '../Api/http';
 import { httpErrorHandle } from '../Utils/error_handler';
 import type { ScreenHandle } from '../Utils/screen_handle';
-import { CorvanePreferences } from '../../Models/user_preferences';
+import { CorvanePreferences } from '@/Models/user_preferences';
 
 type Store = ReturnType<typeof createStore>;
 

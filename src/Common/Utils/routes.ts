@@ -1,9 +1,9 @@
 import { z } from 'zod';
 
 import { dateTime, heldValue, integer, record, required, text } from '../Api/records';
-import { productOrderElementValue } from '../../Models/product_order_model';
-import { fixDatumValue } from '../../Models/fixture_model';
-import { CartModel } from '../../Models/cart_model';
+import { productOrderElementValue } from '@/Models/product_order_model';
+import { fixDatumValue } from '@/Models/fixture_model';
+import { CartModel } from '@/Models/cart_model';
 
 /**
  * Every route name with the shape of its argument. Screens push by these names, and the route

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { currentSnackBar, showSnackBar, snackBarTiming } from '../snackbar';
-import { SnackBarHost } from '../snackbar_host';
+import { SnackBarHost } from '../../Widgets/snackbar_host';
 import { fakeScreen } from '../../../../test/fixtures';
 
 jest.mock('@expo/vector-icons/FontAwesome5', () => require('../../../../test/fixtures/icons'));

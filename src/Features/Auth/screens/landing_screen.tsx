@@ -9,10 +9,10 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { Loader } from '../../../Common/Utils/loader';
-import type { AppNavigation } from '../../../Common/Utils/navigation';
+import { Palette } from '@/Common/Theme/colors';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { Loader } from '@/Common/Widgets/loader';
+import type { AppNavigation } from '@/Common/Utils/navigation';
 
 const logoGrowMs = 800;
 const landingWaitMs = 6000;

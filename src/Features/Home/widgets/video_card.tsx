@@ -4,15 +4,15 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { ThemeState } from '../../../Common/Theme/theme';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
-import { MonthSection } from '../../../Common/Widgets/month_section';
-import type { Datum, Highlight } from '../../../Models/highlight_model';
-import { groupVideobyMonth, highlightRouteArgs, minutesLabel } from './highlight_grouping';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { ThemeState } from '@/Common/Theme/theme';
+import { Spacing } from '@/Common/Theme/spacing';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { pushNamed, type AppNavigation } from '@/Common/Utils/navigation';
+import { MonthSection } from '@/Common/Widgets/month_section';
+import type { Datum, Highlight } from '@/Models/highlight_model';
+import { groupVideobyMonth, highlightRouteArgs, minutesLabel } from '../rules/highlight_grouping';
 
 const videoIcon = require('../../../../assets/images/videoicon.png');
 

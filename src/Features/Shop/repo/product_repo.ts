@@ -1,13 +1,13 @@
 import { atom, type createStore } from 'jotai';
 
-import { fetchJsonObject } from '../../../Common/Api/fetch';
-import { sendRequest, type FormFields } from '../../../Common/Api/http';
-import type { JsonObject } from '../../../Common/Api/json';
-import { jwtProvider, reauthenticate } from '../../../Common/Session/jwt';
-import { failureNotice, httpErrorHandle } from '../../../Common/Utils/error_handler';
-import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
-import { CorvanePreferences } from '../../../Models/user_preferences';
-import { showSnackBar } from '../../../Common/Utils/snackbar';
+import { fetchJsonObject } from '@/Common/Api/fetch';
+import { sendRequest, type FormFields } from '@/Common/Api/http';
+import type { JsonObject } from '@/Common/Api/json';
+import { jwtProvider, reauthenticate } from '@/Common/Session/jwt';
+import { failureNotice, httpErrorHandle } from '@/Common/Utils/error_handler';
+import type { ScreenHandle } from '@/Common/Utils/screen_handle';
+import { CorvanePreferences } from '@/Models/user_preferences';
+import { showSnackBar } from '@/Common/Utils/snackbar';
 import { cartRepoProvider } from './cart_repo';
 
 type Store = ReturnType<typeof createStore>;

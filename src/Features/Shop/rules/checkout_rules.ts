@@ -1,4 +1,4 @@
-import type { CartModel } from '../../../Models/cart_model';
+import type { CartModel } from '@/Models/cart_model';
 
 /** One line of the order list, every value text. */
 export interface OrderMap {

@@ -1,8 +1,8 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, type PDFFont, type PDFPage } from 'pdf-lib';
 
-import type { ServerDateTime } from '../../../Common/Api/date_time';
-import type { ProductOrderElement } from '../../../Models/product_order_model';
+import type { ServerDateTime } from '@/Common/Api/date_time';
+import type { ProductOrderElement } from '@/Models/product_order_model';
 
 /** A4 portrait in points (21 cm by 29.7 cm). */
 export const a4 = { width: (21 / 2.54) * 72, height: (29.7 / 2.54) * 72 } as const;
