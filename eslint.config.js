@@ -3,14 +3,6 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const features = ['Auth', 'News', 'Matches', 'Home', 'Shop', 'Account'];
 
-const viewsInUtils = [
-  './src/Common/Utils/app_dialog.tsx',
-  './src/Common/Utils/dismiss_dialog.tsx',
-  './src/Common/Utils/loader.tsx',
-  './src/Common/Utils/router.tsx',
-  './src/Common/Utils/snackbar_host.tsx',
-];
-
 // Imports run one way: features use Common, Models and Platform, never each other; only the
 // route table and the tab screen know the features; the content-API layer knows no view.
 const importDirection = [
@@ -27,7 +19,8 @@ const importDirection = [
   },
   {
     target: './src/Common/Api',
-    from: ['./src/Common/Widgets', ...viewsInUtils],
+    // Common/Utils holds logic; its one view is the route table, which knows every screen.
+    from: ['./src/Common/Widgets', './src/Common/Utils/router.tsx'],
     message: 'The content-API layer imports no view.',
   },
   {
