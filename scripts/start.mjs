@@ -11,6 +11,7 @@ import { parseEnv } from 'node:util';
 import treeKill from 'tree-kill';
 
 import { sandboxSecret, startPaymentSandbox } from '../e2e/payment_sandbox.mjs';
+import { alive } from './processes.mjs';
 import { startServer } from './server-control.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -36,15 +37,6 @@ function parentOf(pid) {
     return Number(execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' }));
   } catch {
     return 0;
-  }
-}
-
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
   }
 }
 
