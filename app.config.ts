@@ -38,8 +38,9 @@ export const settingSources: Record<keyof Settings, SettingSource> = {
     env: 'PAYMENT_CALLBACK_URL',
     fallback: 'https://corvanefc.com/payment/return',
   },
-  // The content server's payment proxy, which holds the service's key; derived when unset.
-  paymentBaseUrl: { env: 'PAYMENT_BASE_URL', optional: true },
+  // The content server's payment proxy, which holds the service's key; derived when unset. A name
+  // of its own: the server's PAYMENT_BASE_URL (the service itself) must never reach a build.
+  paymentBaseUrl: { env: 'APP_PAYMENT_PROXY_URL', optional: true },
   facebookUrl: { env: 'FACEBOOK_URL', fallback: 'https://www.facebook.com/corvanefc' },
   instagramUrl: { env: 'INSTAGRAM_URL', fallback: 'https://www.instagram.com/corvanefc' },
   twitterUrl: { env: 'TWITTER_URL', fallback: 'https://x.com/corvanefc' },

@@ -40,6 +40,8 @@ try {
     E2E_HOOKS: 'true',
     TMPDIR: metroTmp,
   });
+  // The admin panel for the staff tests, built once and kept while its inputs are unchanged.
+  const buildingPanel = run('npm', ['--prefix', 'server', 'run', 'build:admin']);
   // The payment sandbox's key is made for this run; only the server and the sandbox hold it.
   const paymentSecret = sandboxSecret();
   const contentPort = await freePort();
@@ -48,6 +50,10 @@ try {
     webhookUrl: `http://127.0.0.1:${contentPort}/api/payment/webhook`,
   });
   started.push(payment);
+  const panelCode = await buildingPanel;
+  if (panelCode !== 0) throw new Error(`admin panel build failed (${panelCode})`);
+  // The first administrator of this run, made at the server's start.
+  const admin = { email: 'club-admin@corvane.test', password: `Admin-${sandboxSecret()}` };
   // No database file named: a fresh temporary one, removed again by stop().
   const content = await startServer({
     port: contentPort,
@@ -58,6 +64,9 @@ try {
       PAYMENT_BASE_URL: payment.url,
       // A checkout left by the app is completed by the server within a second.
       PAYMENT_REVERIFY_INTERVAL_MS: '1000',
+      SERVE_ADMIN_PANEL: 'true',
+      ADMIN_EMAIL: admin.email,
+      ADMIN_PASSWORD: admin.password,
     },
   });
   started.push(content);
@@ -90,6 +99,8 @@ try {
     PAYMENT_SANDBOX_URL: payment.url,
     E2E_PAYMENT_SECRET: paymentSecret,
     E2E_WEB_DIR: webDir,
+    E2E_ADMIN_EMAIL: admin.email,
+    E2E_ADMIN_PASSWORD: admin.password,
   });
 } catch (error) {
   console.error(error);

@@ -82,6 +82,8 @@ function demoFanPassword(env) {
  * - dbFile: the SQLite file; omitted, a fresh temporary database that `stop` removes. Uploaded
  *   media are kept beside it (<dir of dbFile>/public/uploads), except for the default dev
  *   database server/.tmp/data.db, whose media are in server/public/uploads.
+ * - databaseUrl: a PostgreSQL connection string instead of SQLite; media then go to `publicDir`
+ *   (omitted, a temporary folder that `stop` removes).
  * - env: settings for the server (see server/README.md); AUTH_RATE_LIMIT defaults to false here.
  * - quiet: keep the server's log to itself (its last lines are shown if the start fails).
  * Returns { url, port, pid, stop(), exited, demoFan: { email, password } }.
@@ -90,6 +92,8 @@ export async function startServer({
   port,
   host = '127.0.0.1',
   dbFile,
+  databaseUrl,
+  publicDir: givenPublicDir,
   env = {},
   quiet = false,
 } = {}) {
@@ -100,13 +104,17 @@ export async function startServer({
 
   let scratch;
   let database = dbFile;
-  if (!database) {
+  if (!database && !(databaseUrl && givenPublicDir)) {
     scratch = mkdtempSync(join(tmpdir(), 'corvane-server-'));
     database = join(scratch, 'data.db');
   }
-  database = resolve(database);
+  if (database) database = resolve(database);
   const given = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== undefined));
-  const publicDir = database === defaultDbFile ? undefined : join(dirname(database), 'public');
+  const publicDir =
+    givenPublicDir ?? (database === defaultDbFile ? undefined : join(dirname(database), 'public'));
+  const databaseEnv = databaseUrl
+    ? { DATABASE_CLIENT: 'postgres', DATABASE_URL: databaseUrl }
+    : { DATABASE_CLIENT: 'sqlite', DATABASE_FILENAME: database };
 
   const childEnv = {
     ...process.env,
@@ -117,8 +125,7 @@ export async function startServer({
     HOST: host,
     PORT: String(chosenPort),
     PUBLIC_URL: given.PUBLIC_URL ?? url,
-    DATABASE_CLIENT: 'sqlite',
-    DATABASE_FILENAME: database,
+    ...databaseEnv,
   };
 
   const child = spawn(process.execPath, [join(serverDir, 'scripts', 'run.js')], {

@@ -1,8 +1,9 @@
 // `npm start`: the club content server on 127.0.0.1:1337 (PORT overrides), the payment sandbox
 // on 127.0.0.1:4010 (PAYMENT_SANDBOX_PORT) that the server's payment proxy talks to, and the
 // app's web dev server pointed at the content server (`npm start -- --port N` moves it from
-// 8081). Whatever ends the run stops all three: Ctrl-C, SIGINT, SIGTERM or SIGHUP to this
-// script or to npm above it, or any one of the three ending by itself.
+// 8081), and a mail catcher for the order e-mails unless SMTP_HOST names a real server.
+// Whatever ends the run stops them all: Ctrl-C, SIGINT, SIGTERM or SIGHUP to this script or to
+// npm above it, or any one of the three servers ending by itself.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -11,6 +12,7 @@ import { parseEnv } from 'node:util';
 import treeKill from 'tree-kill';
 
 import { sandboxSecret, startPaymentSandbox } from '../e2e/payment_sandbox.mjs';
+import { startMailCatcher } from './mail-catcher.mjs';
 import { alive } from './processes.mjs';
 import { startServer } from './server-control.mjs';
 
@@ -78,11 +80,21 @@ const payment = await startPaymentSandbox({
 running.push(() => payment.stop());
 console.log(`Payment sandbox: ${payment.url}`);
 
+// Order e-mails land in a local catcher unless an SMTP server is named.
+const mail = process.env.SMTP_HOST
+  ? null
+  : await startMailCatcher({ dir: join(root, 'server', '.tmp', 'mail') });
+if (mail) {
+  running.push(() => mail.stop());
+  console.log(`Mail catcher: smtp://${mail.host}:${mail.port}, mails kept in ${mail.dir}`);
+}
+const mailEnv = mail ? { SMTP_HOST: mail.host, SMTP_PORT: String(mail.port) } : {};
+
 const content = await startServer({
   port: contentPort,
   host: contentHost,
   dbFile: join(root, 'server', '.tmp', 'data.db'),
-  env: { PAYMENT_SECRET_KEY: secret, PAYMENT_BASE_URL: payment.url },
+  env: { PAYMENT_SECRET_KEY: secret, PAYMENT_BASE_URL: payment.url, ...mailEnv },
 });
 running.push(() => content.stop());
 content.exited.then((code) => stop(code || 1));

@@ -8,7 +8,7 @@ const productionEnv = {
   CONTENT_BASE_URL: 'https://cms.corvanefc.com/',
   TICKET_SITE_URL: 'https://tickets.corvanefc.com',
   PAYMENT_CALLBACK_URL: 'https://corvanefc.com/paid',
-  PAYMENT_BASE_URL: 'https://cms.corvanefc.com/api/payment/',
+  APP_PAYMENT_PROXY_URL: 'https://cms.corvanefc.com/api/payment/',
   FACEBOOK_URL: 'https://facebook.com/c',
   INSTAGRAM_URL: 'https://instagram.com/c',
   TWITTER_URL: 'https://x.com/c',
@@ -33,8 +33,15 @@ test('settings come from the environment, without a trailing slash on the server
 });
 
 test('the payment proxy follows the content server when it is not set', () => {
-  const { PAYMENT_BASE_URL: _, ...unset } = productionEnv;
+  const { APP_PAYMENT_PROXY_URL: _, ...unset } = productionEnv;
   expect(resolveSettings(unset).paymentBaseUrl).toBe('https://cms.corvanefc.com/api/payment');
+});
+
+test("the server's payment service address never becomes the app's", () => {
+  const { APP_PAYMENT_PROXY_URL: _, ...unset } = productionEnv;
+  const settings = resolveSettings({ ...unset, PAYMENT_BASE_URL: 'http://127.0.0.1:4010' });
+  expect(settings.paymentBaseUrl).toBe('https://cms.corvanefc.com/api/payment');
+  expect(JSON.stringify(settings)).not.toContain('4010');
 });
 
 test('the app holds no payment secret, whatever the environment says', () => {

@@ -1,3 +1,20 @@
+const smtp = (env) => ({
+  provider: 'nodemailer',
+  providerOptions: {
+    host: env('SMTP_HOST'),
+    port: env.int('SMTP_PORT', 587),
+    secure: env.bool('SMTP_SECURE', false),
+    ignoreTLS: env.bool('SMTP_IGNORE_TLS', false),
+    auth: env('SMTP_USER') ? { user: env('SMTP_USER'), pass: env('SMTP_PASS') } : undefined,
+    connectionTimeout: 10_000,
+    socketTimeout: 20_000,
+  },
+  settings: {
+    defaultFrom: env('SMTP_FROM', 'Corvane FC <shop@corvanefc.com>'),
+    defaultReplyTo: env('SMTP_REPLY_TO', env('SMTP_FROM', 'Corvane FC <shop@corvanefc.com>')),
+  },
+});
+
 export default ({ env }) => ({
   'users-permissions': {
     config: {
@@ -13,8 +30,9 @@ export default ({ env }) => ({
       },
     },
   },
-  // No mail: the routes that would send it (password reset, address confirmation) are not routed.
-  email: { config: { provider: 'strapi-provider-email-none' } },
+  // Order e-mails over SMTP when a server is named; without one nothing is sent. The auth routes
+  // that would send mail (password reset, address confirmation) are not routed either way.
+  email: { config: env('SMTP_HOST') ? smtp(env) : { provider: 'strapi-provider-email-none' } },
   upload: {
     config: {
       // The project's own local provider: files under <PUBLIC_DIR>/uploads, absolute URLs

@@ -6,7 +6,12 @@ export default ({ env }) => {
     host: serverHost(),
     port: serverPort(),
     url: publicUrl(),
-    proxy: env.bool('IS_PROXIED', false),
+    // Behind PROXY_HOPS trusted proxies the client's address is the one the nearest of them put into
+    // X-Forwarded-For; entries the client wrote itself, further left, are not believed.
+    proxy: {
+      koa: env.bool('IS_PROXIED', false),
+      maxIpsCount: env.bool('IS_PROXIED', false) ? Math.max(1, env.int('PROXY_HOPS', 1)) : 0,
+    },
     app: { keys: env.array('APP_KEYS') },
     // Uploaded media live under <PUBLIC_DIR>/uploads; tests point it at a temporary folder.
     dirs: { public: env('PUBLIC_DIR', './public') },

@@ -1,16 +1,32 @@
 #!/usr/bin/env node
-// `npm run load` in server/: bounded load runs against a content server on the loopback address.
-// Without LOAD_BASE_URL it starts one on a fresh temporary database (rate limits off) and stops it
-// afterwards. It prints requests per second, p50 and p99, errors, the server's memory, and how
-// much a content read slows down while a burst of sign-ins hashes passwords.
+// `npm run load` in server/: bounded load runs against content servers on the loopback address.
+// Without LOAD_BASE_URL it starts a payment sandbox and LOAD_PROCESSES server processes (rate
+// limits off) on one fresh temporary database, SQLite or PostgreSQL (LOAD_DATABASE), and stops
+// them afterwards. It prints requests per second, p50 and p99, errors, the servers' memory, how
+// much a content read slows down while a burst of sign-ins hashes passwords, and whether every
+// paid checkout ended as its orders exactly once.
 //
-// Settings: LOAD_BASE_URL (a running server on 127.0.0.1 or localhost, rate limits off; a comma
-// list of several processes on one database spreads the clients over them round-robin),
-// LOAD_READ_SECONDS (default 10), LOAD_CLIENTS (default 50).
-import { readFileSync } from 'node:fs';
+// Settings: LOAD_DATABASE (sqlite or postgres, default sqlite), LOAD_PROCESSES (default 1; with
+// SQLite the processes share one file), LOAD_READ_SECONDS (default 10), LOAD_CLIENTS (default 50).
+// LOAD_BASE_URL instead names running servers on 127.0.0.1 or localhost (rate limits off; a comma
+// list of several processes on one database spreads the clients over them round-robin), with
+// LOAD_SANDBOX_URL the payment sandbox they use.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { sandboxSecret, startPaymentSandbox } from '../../e2e/payment_sandbox.mjs';
+import { startPostgres } from '../../scripts/postgres-control.mjs';
 import { startServer } from '../../scripts/server-control.mjs';
+import {
+  approveOnSandbox,
+  initializeCheckout,
+  listProducts,
+  orderLine,
+  postLine,
+  storedOrders,
+} from './paid-checkout.mjs';
 
 const READ_SECONDS = Number(process.env.LOAD_READ_SECONDS || 10);
 const CLIENTS = Number(process.env.LOAD_CLIENTS || 50);
@@ -167,49 +183,51 @@ async function signInRun(bases, accounts) {
   };
 }
 
-/** One fan posts orders at once; every order must be stored exactly once. */
-async function orderRun(bases, fan) {
-  const reference = (n) => `load-${Date.now().toString(36)}-${n}`;
-  const samples = [];
+/**
+ * One fan pays ORDERS checkouts at once, each through the proxy and the sandbox, and posts its
+ * line to another process than the one that opened it; every line must be stored exactly once.
+ */
+async function orderRun(bases, sandboxUrl, fan) {
+  const [product] = await listProducts(bases[0]);
+  const line = orderLine(product, 1);
+  const total = Number(line.price);
+  const checkouts = [];
+  const posts = [];
   let errors = 0;
   const started = performance.now();
-  const references = Array.from({ length: ORDERS }, (_, n) => reference(n));
-  await Promise.all(
-    references.map(async (ref, n) => {
-      const result = await timed(bases[n % bases.length], '/api/product-orders', {
-        ...form({
-          title: 'Home Shirt 2025/26',
-          total_price: '325.0',
-          gateway_response: 'Successful',
-          gatewayRef_id: ref,
-          transaction_id: ref,
-          quantity: '1',
-          gender: 'M',
-          price: '300',
-          size: 'L',
-          portal: 'ANDROID',
-        }),
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
-          Authorization: `Bearer ${fan.jwt}`,
-        },
-      });
-      if (result.ok) samples.push(result.ms);
-      else errors += 1;
+  const references = await Promise.all(
+    Array.from({ length: ORDERS }, async (_, n) => {
+      const begun = performance.now();
+      try {
+        const { reference, authorizationUrl } = await initializeCheckout(
+          bases[n % bases.length],
+          fan,
+          [line],
+        );
+        await approveOnSandbox(sandboxUrl, authorizationUrl);
+        const posted = performance.now();
+        const result = await postLine(bases[(n + 1) % bases.length], fan, line, reference, total);
+        if (result.status !== 200) throw new Error(`line post: ${result.status} ${result.text}`);
+        posts.push(performance.now() - posted);
+        checkouts.push(performance.now() - begun);
+        return reference;
+      } catch (error) {
+        errors += 1;
+        console.error(`[load] checkout ${n + 1}: ${error.message}`);
+        return undefined;
+      }
     }),
   );
   const seconds = (performance.now() - started) / 1000;
-  const history = await fetch(
-    `${bases[0]}/api/users/me?populate[product_order][fields][0]=*&fields[0]=*`,
-    {
-      headers: { Authorization: `Bearer ${fan.jwt}` },
-    },
-  ).then((response) => response.json());
-  const stored = history.product_order.map((order) => order.gatewayRef_id);
-  const lost = references.filter((ref) => !stored.includes(ref)).length;
+  const stored = (await storedOrders(bases[0], fan)).map((order) => order.gatewayRef_id);
+  const paid = references.filter(Boolean);
+  const lost = paid.filter((ref) => !stored.includes(ref)).length;
   const duplicated = stored.length - new Set(stored).size;
   return {
-    row: summary(`${ORDERS} concurrent orders by one fan`, samples, errors, seconds),
+    rows: [
+      summary(`${ORDERS} concurrent paid checkouts by one fan`, checkouts, errors, seconds),
+      summary('  of which the line post', posts, 0, seconds),
+    ],
     lost,
     duplicated,
   };
@@ -227,41 +245,108 @@ function memoryMb(pid) {
   }
 }
 
+const PROFILE = {
+  customer_phoneNumber: '08030000000',
+  country: 'Nigeria',
+  state: 'Enugu',
+  city: 'Enugu',
+  address: '1 Stadium Road',
+  zip_code: '400001',
+};
+
+/** The fan of the order run, with the shipping profile a checkout needs. */
+async function withProfile(base, fan) {
+  const response = await fetch(`${base}/api/users/${fan.id}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${fan.jwt}` },
+    body: JSON.stringify(PROFILE),
+  });
+  if (!response.ok) throw new Error(`profile: ${response.status}`);
+  return fan;
+}
+
+/** Starts the sandbox, the database and the processes of a run of its own. */
+async function startOwn(stack) {
+  const database = (process.env.LOAD_DATABASE || 'sqlite').toLowerCase();
+  if (!['sqlite', 'postgres'].includes(database)) {
+    throw new Error('LOAD_DATABASE must be sqlite or postgres');
+  }
+  const processes = Math.max(1, Number(process.env.LOAD_PROCESSES || 1));
+  const secret = sandboxSecret();
+  const sandbox = await startPaymentSandbox({ secret });
+  stack.push(sandbox);
+  const scratch = mkdtempSync(join(tmpdir(), 'corvane-load-'));
+  stack.push({ stop: async () => rmSync(scratch, { recursive: true, force: true }) });
+  let where = { dbFile: join(scratch, 'data.db') };
+  if (database === 'postgres') {
+    const postgres = await startPostgres();
+    stack.push(postgres);
+    where = { databaseUrl: postgres.url, publicDir: join(scratch, 'public') };
+  }
+  const servers = [];
+  // The first process creates the tables alone; the others join it.
+  for (let n = 0; n < processes; n += 1) {
+    const server = await startServer({
+      ...where,
+      quiet: true,
+      env: {
+        AUTH_RATE_LIMIT: 'false',
+        PAYMENT_SECRET_KEY: secret,
+        PAYMENT_BASE_URL: sandbox.url,
+        DATABASE_POOL_MAX: process.env.DATABASE_POOL_MAX,
+      },
+    });
+    stack.push(server);
+    servers.push(server);
+  }
+  console.log(`[load] ${processes} process(es) on ${database}`);
+  return { servers, sandboxUrl: sandbox.url };
+}
+
 async function main() {
-  let server;
+  const stack = [];
+  let servers = [];
+  let sandboxUrl = (process.env.LOAD_SANDBOX_URL || '').replace(/\/+$/, '');
   let bases = (process.env.LOAD_BASE_URL || '')
     .split(',')
     .map((url) => url.trim().replace(/\/+$/, ''))
     .filter(Boolean);
-  for (const base of bases) {
+  for (const base of [...bases, ...(sandboxUrl ? [sandboxUrl] : [])]) {
     const { hostname } = new URL(base);
     if (!['127.0.0.1', 'localhost', '[::1]'].includes(hostname)) {
-      throw new Error('LOAD_BASE_URL must be on the loopback address');
+      throw new Error('LOAD_BASE_URL and LOAD_SANDBOX_URL must be on the loopback address');
     }
   }
-  if (bases.length === 0) {
-    server = await startServer({ quiet: true, env: { AUTH_RATE_LIMIT: 'false' } });
-    bases = [server.url];
+  if (bases.length > 0 && !sandboxUrl) {
+    throw new Error('LOAD_BASE_URL needs LOAD_SANDBOX_URL, the payment sandbox of those servers');
   }
   try {
+    if (bases.length === 0) {
+      ({ servers, sandboxUrl } = await startOwn(stack));
+      bases = servers.map((server) => server.url);
+    }
     console.log(`[load] server ${bases.join(', ')}`);
     const rows = [];
     rows.push(...(await readRun(bases)));
     const accounts = await signUps(bases[0], SIGN_INS, Date.now().toString(36));
     const signIn = await signInRun(bases, accounts);
     rows.push(...signIn.rows);
-    const orders = await orderRun(bases, accounts[0]);
-    rows.push(orders.row);
+    const orders = await orderRun(bases, sandboxUrl, await withProfile(bases[0], accounts[0]));
+    rows.push(...orders.rows);
     console.table(rows);
     console.log(`[load] read p99 during the sign-in bursts / idle: ${signIn.ratio.toFixed(2)}`);
     console.log(`[load] orders lost: ${orders.lost}, duplicated: ${orders.duplicated}`);
-    const memory = memoryMb(server?.pid);
-    if (memory)
-      console.log(`[load] server memory: ${memory.rss} MB resident, ${memory.peak} MB peak`);
+    for (const server of servers) {
+      const memory = memoryMb(server.pid);
+      if (memory)
+        console.log(
+          `[load] server ${server.url} memory: ${memory.rss} MB resident, ${memory.peak} MB peak`,
+        );
+    }
     if (orders.lost || orders.duplicated || rows.some((row) => row.errors > 0))
       process.exitCode = 1;
   } finally {
-    if (server) await server.stop();
+    for (const service of stack.reverse()) await service.stop().catch(() => undefined);
   }
 }
 

@@ -1,21 +1,22 @@
+import type { Core } from '@strapi/strapi';
+
+import { consumeLimit } from './rate-limits';
 import { envInt } from './settings';
 
-/** Calls of one fan within the current window, by user id. */
-const windows = new Map<number, { start: number; count: number }>();
-
 /**
- * Whether one more payment call of this fan fits in PAYMENT_RATE_LIMIT_MAX calls per
- * PAYMENT_RATE_LIMIT_INTERVAL_MS (60 a minute by default).
+ * Counts one payment call of this fan against PAYMENT_RATE_LIMIT_MAX calls per
+ * PAYMENT_RATE_LIMIT_INTERVAL_MS (60 a minute by default), across every server process; beyond,
+ * the CMS's 429 error.
  */
-export function allowPaymentCall(userId: number, now = Date.now()): boolean {
-  const max = envInt('PAYMENT_RATE_LIMIT_MAX', 60);
-  const interval = envInt('PAYMENT_RATE_LIMIT_INTERVAL_MS', 60_000);
-  const current = windows.get(userId);
-  if (!current || now - current.start >= interval) {
-    for (const [id, window] of windows) if (now - window.start >= interval) windows.delete(id);
-    windows.set(userId, { start: now, count: 1 });
-    return true;
-  }
-  current.count += 1;
-  return current.count <= max;
+export function limitPaymentCalls(
+  strapi: Core.Strapi,
+  ctx: { set: (name: string, value: string) => void },
+  userId: number,
+): Promise<void> {
+  const spec = {
+    name: 'payment',
+    max: envInt('PAYMENT_RATE_LIMIT_MAX', 60),
+    intervalMs: envInt('PAYMENT_RATE_LIMIT_INTERVAL_MS', 60_000),
+  };
+  return consumeLimit(strapi, ctx, spec, `fan:${userId}`);
 }

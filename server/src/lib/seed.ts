@@ -33,7 +33,7 @@ import {
   USER_UID,
   VIDEO_UID,
 } from './records';
-import { envBool } from './settings';
+import { envBool, isProduction } from './settings';
 
 type Picture = { id: number };
 
@@ -337,7 +337,8 @@ type SeedMarker = { seededAt?: string; seedingSince?: string };
  * missing, so a start interrupted halfway finishes on the next one.
  */
 export async function seedDemo(strapi: Core.Strapi): Promise<void> {
-  if (!envBool('SEED_DEMO_CONTENT', true)) return;
+  // A production database gets the demo content only when asked for.
+  if (!envBool('SEED_DEMO_CONTENT', !isProduction())) return;
   const store = strapi.store(SEED_STORE);
   const marker = ((await store.get({})) ?? {}) as SeedMarker;
   if (!marker.seededAt) {

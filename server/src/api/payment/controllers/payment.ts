@@ -11,7 +11,7 @@ import {
   ServiceUnreachable,
   verifyWithService,
 } from '../../../lib/payment';
-import { allowPaymentCall } from '../../../lib/payment-limit';
+import { limitPaymentCalls } from '../../../lib/payment-limit';
 import {
   askedKobo,
   PriceChanged,
@@ -52,7 +52,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 export default {
   async initialize(ctx) {
     const fan = ctx.state.user;
-    if (!allowPaymentCall(fan.id)) return refuse(ctx, 429, 'RateLimitError', 'Too many requests');
+    await limitPaymentCalls(strapi, ctx, fan.id);
     const body = ctx.request.body;
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       return badRequest(ctx, 'A JSON object is expected');
@@ -151,7 +151,7 @@ export default {
 
   async verify(ctx) {
     const fan = ctx.state.user;
-    if (!allowPaymentCall(fan.id)) return refuse(ctx, 429, 'RateLimitError', 'Too many requests');
+    await limitPaymentCalls(strapi, ctx, fan.id);
     const reference = String(ctx.params.reference ?? '');
     if (!referencePattern.test(reference)) return notFound(ctx);
     const checkout = await findCheckout(strapi, reference);
