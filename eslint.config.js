@@ -3,14 +3,6 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const features = ['Auth', 'News', 'Matches', 'Home', 'Shop', 'Account'];
 
-const viewsInUtils = [
-  './src/Common/Utils/app_dialog.tsx',
-  './src/Common/Utils/dismiss_dialog.tsx',
-  './src/Common/Utils/loader.tsx',
-  './src/Common/Utils/router.tsx',
-  './src/Common/Utils/snackbar_host.tsx',
-];
-
 // Imports run one way: features use Common, Models and Platform, never each other; only the
 // route table and the tab screen know the features; the content-API layer knows no view.
 const importDirection = [
@@ -27,7 +19,8 @@ const importDirection = [
   },
   {
     target: './src/Common/Api',
-    from: ['./src/Common/Widgets', ...viewsInUtils],
+    // Common/Utils holds logic; its one view is the route table, which knows every screen.
+    from: ['./src/Common/Widgets', './src/Common/Utils/router.tsx'],
     message: 'The content-API layer imports no view.',
   },
   {
@@ -47,8 +40,18 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['node_modules/*', 'dist/*', 'server/*', 'e2e/artifacts/*', 'android/*', 'ios/*'] },
   {
+    // The TypeScript resolver reads tsconfig.json's "@/" alias, so that the zones below see
+    // through it; an import it cannot resolve would escape them.
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
+  },
+  {
     files: ['src/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: importDirection }] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: importDirection }],
+      'import/no-unresolved': 'error',
+    },
   },
   {
     // Tests load modules afresh per case with require().

@@ -6,6 +6,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import net from 'node:net';
 import { resolve } from 'node:path';
 
+import { alive } from './processes.mjs';
 import { freePort } from './server-control.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -53,15 +54,6 @@ function descendants(pid) {
     }
   }
   return found;
-}
-
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** How each case ends the run, given npm's pid and the processes under it. */

@@ -13,6 +13,7 @@ import treeKill from 'tree-kill';
 
 import { sandboxSecret, startPaymentSandbox } from '../e2e/payment_sandbox.mjs';
 import { startMailCatcher } from './mail-catcher.mjs';
+import { alive } from './processes.mjs';
 import { startServer } from './server-control.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -38,15 +39,6 @@ function parentOf(pid) {
     return Number(execFileSync('ps', ['-o', 'ppid=', '-p', String(pid)], { encoding: 'utf8' }));
   } catch {
     return 0;
-  }
-}
-
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
   }
 }
 

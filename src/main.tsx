@@ -12,7 +12,7 @@ import { appLinking, tabBackRouter } from './Common/Utils/linking';
 import { navigationRef, type RootStackParamList } from './Common/Utils/navigation';
 import type { TabName } from './Common/Utils/routes';
 import { generateRoute } from './Common/Utils/router';
-import { Loader } from './Common/Utils/loader';
+import { Loader } from './Common/Widgets/loader';
 import { pageTransition } from './Common/Widgets/page_router';
 import { LandingScreen } from './Features/Auth/screens/landing_screen';
 import { CorvanePreferences } from './Models/user_preferences';

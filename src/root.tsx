@@ -6,9 +6,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Palette } from './Common/Theme/colors';
-import { DialogBlurTargetContext } from './Common/Utils/dismiss_dialog';
-import { NoticeDialogHost } from './Common/Utils/notice_dialog_host';
-import { SnackBarHost } from './Common/Utils/snackbar_host';
+import { DialogBlurTargetContext } from './Common/Widgets/dismiss_dialog';
+import { NoticeDialogHost } from './Common/Widgets/notice_dialog_host';
+import { SnackBarHost } from './Common/Widgets/snackbar_host';
 import { FontsSettledContext, main, MyApp } from './main';
 import { hideSplash } from './Platform/splash';
 import { StartFailure } from './start_failure';

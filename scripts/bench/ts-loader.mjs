@@ -1,15 +1,20 @@
 // Lets node import the app's TypeScript sources for the benchmark: extensionless relative
-// specifiers resolve to .ts/.tsx, and TypeScript is stripped by the compiler's transpiler.
+// specifiers resolve to .ts/.tsx, "@/…" names src/ as tsconfig.json's alias does, and
+// TypeScript is stripped by the compiler's transpiler.
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 const candidates = ['.ts', '.tsx', '/index.ts'];
+const sourceRoot = new URL('../../src/', import.meta.url);
 
 export async function resolve(specifier, context, next) {
+  if (specifier.startsWith('@/')) {
+    return resolve(new URL(specifier.slice(2), sourceRoot).href, context, next);
+  }
   if (
-    (specifier.startsWith('.') || specifier.startsWith('/')) &&
+    (specifier.startsWith('.') || specifier.startsWith('/') || specifier.startsWith('file:')) &&
     context.parentURL &&
     !context.parentURL.includes('/node_modules/')
   ) {

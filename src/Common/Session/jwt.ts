@@ -6,7 +6,7 @@ import { httpErrorHandle } from '../Utils/error_handler';
 import { replaceNamed } from '../Utils/navigation';
 import type { ScreenHandle } from '../Utils/screen_handle';
 import { showSnackBar } from '../Utils/snackbar';
-import { CorvanePreferences } from '../../Models/user_preferences';
+import { CorvanePreferences } from '@/Models/user_preferences';
 
 type Store = ReturnType<typeof createStore>;
 

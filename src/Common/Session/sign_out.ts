@@ -1,5 +1,5 @@
-import { CorvanePreferences } from '../../Models/user_preferences';
-import { exitApp } from '../../Platform/app_exit';
+import { CorvanePreferences } from '@/Models/user_preferences';
+import { exitApp } from '@/Platform/app_exit';
 
 /**
  * Forgets every stored value (the password included), then closes the app. It closes even when

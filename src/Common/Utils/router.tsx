@@ -1,32 +1,32 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FullHighlight } from '../../Features/Home/screens/full_highlight';
-import { NewsDetails } from '../../Features/News/screens/news_details';
-import { AccountScreen } from '../../Features/Account/screens/account_screen';
-import { InvoiceReceipt } from '../../Features/Account/screens/invoice_receipt';
-import { InvoiceScreen } from '../../Features/Account/screens/invoice_screen';
-import { FixtureDetails } from '../../Features/Matches/screens/fixture_details';
-import { CartScreen } from '../../Features/Shop/screens/cart_screen';
-import { ProductDetailsScreen } from '../../Features/Shop/screens/product_details_screen';
-import { CustomerSupport } from '../../Features/Account/screens/customer_support';
-import { ProfileScreen } from '../../Features/Account/screens/profile_screen';
-import { AuthScreen } from '../../Features/Auth/screens/auth_screen';
-import { MobileScreen } from '../../Screen/mobile_screen';
-import { newsDetailsArgs } from '../../Features/News/widgets/news_rules';
-import { highlightRouteArgs } from '../../Features/Home/widgets/highlight_grouping';
-import { productRouteArgs } from '../../Features/Shop/widgets/product_card';
-import { Datum } from '../../Models/highlight_model';
-import { FixDatum } from '../../Models/fixture_model';
-import { NewsDatum } from '../../Models/news_model';
-import { ProductDatum } from '../../Models/product_model';
+import { FullHighlight } from '@/Features/Home/screens/full_highlight';
+import { NewsDetails } from '@/Features/News/screens/news_details';
+import { AccountScreen } from '@/Features/Account/screens/account_screen';
+import { InvoiceReceipt } from '@/Features/Account/screens/invoice_receipt';
+import { InvoiceScreen } from '@/Features/Account/screens/invoice_screen';
+import { FixtureDetails } from '@/Features/Matches/screens/fixture_details';
+import { CartScreen } from '@/Features/Shop/screens/cart_screen';
+import { ProductDetailsScreen } from '@/Features/Shop/screens/product_details_screen';
+import { CustomerSupport } from '@/Features/Account/screens/customer_support';
+import { ProfileScreen } from '@/Features/Account/screens/profile_screen';
+import { AuthScreen } from '@/Features/Auth/screens/auth_screen';
+import { MobileScreen } from '@/Screen/mobile_screen';
+import { newsDetailsArgs } from '@/Features/News/rules/news_rules';
+import { highlightRouteArgs } from '@/Features/Home/rules/highlight_grouping';
+import { productRouteArgs } from '@/Features/Shop/widgets/product_card';
+import { Datum } from '@/Models/highlight_model';
+import { FixDatum } from '@/Models/fixture_model';
+import { NewsDatum } from '@/Models/news_model';
+import { ProductDatum } from '@/Models/product_model';
 import { fetchJsonObject } from '../Api/fetch';
 import type { JsonObject } from '../Api/json';
 import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
 import { ErrorScreen } from '../Widgets/error_screen';
 import { pageRouter, type PageRoute } from '../Widgets/page_router';
-import { Loader } from './loader';
+import { Loader } from '../Widgets/loader';
 import {
   isRouteName,
   routeArgs,

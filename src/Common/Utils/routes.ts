@@ -1,9 +1,9 @@
 import { z } from 'zod';
 
 import { dateTime, heldValue, integer, record, required, text } from '../Api/records';
-import { productOrderElementValue } from '../../Models/product_order_model';
-import { fixDatumValue } from '../../Models/fixture_model';
-import { CartModel } from '../../Models/cart_model';
+import { productOrderElementValue } from '@/Models/product_order_model';
+import { fixDatumValue } from '@/Models/fixture_model';
+import { CartModel } from '@/Models/cart_model';
 
 /** A record's page opened from its address: the address carries the record's id only. */
 const byId = z.strictObject({ id: z.int() });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showNoticeDialog } from '../notice_dialog';
-import { NoticeDialogHost } from '../notice_dialog_host';
+import { NoticeDialogHost } from '../../Widgets/notice_dialog_host';
 
 jest.mock('@expo/vector-icons/FontAwesome5', () => require('../../../../test/fixtures/icons'));
 

@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { currentSnackBar, showSnackBar, snackBarTiming } from '../snackbar';
-import { SnackBarHost } from '../snackbar_host';
-import { DismissDialog } from '../dismiss_dialog';
+import { SnackBarHost } from '../../Widgets/snackbar_host';
+import { DismissDialog } from '../../Widgets/dismiss_dialog';
 import { fakeScreen } from '../../../../test/fixtures';
 
 jest.mock('@expo/vector-icons/FontAwesome5', () => require('../../../../test/fixtures/icons'));

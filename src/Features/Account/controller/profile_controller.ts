@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
-import type { JsonObject } from '../../../Common/Api/json';
-import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
+import type { JsonObject } from '@/Common/Api/json';
+import type { ScreenHandle } from '@/Common/Utils/screen_handle';
 import { profileRepo, type ProfileRepo, type ShippingDetails } from '../repo/profile_repo';
 
 /** What the account screens call; each call goes unchanged to the repository. */

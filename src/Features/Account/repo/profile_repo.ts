@@ -1,12 +1,12 @@
 import { atom } from 'jotai';
 
-import { fetchJsonObject, sendWrite } from '../../../Common/Api/fetch';
-import type { FormFields } from '../../../Common/Api/http';
-import type { JsonObject } from '../../../Common/Api/json';
-import { httpErrorHandle } from '../../../Common/Utils/error_handler';
-import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
-import { showSnackBar } from '../../../Common/Utils/snackbar';
-import { CorvanePreferences } from '../../../Models/user_preferences';
+import { fetchJsonObject, sendWrite } from '@/Common/Api/fetch';
+import type { FormFields } from '@/Common/Api/http';
+import type { JsonObject } from '@/Common/Api/json';
+import { httpErrorHandle } from '@/Common/Utils/error_handler';
+import type { ScreenHandle } from '@/Common/Utils/screen_handle';
+import { showSnackBar } from '@/Common/Utils/snackbar';
+import { CorvanePreferences } from '@/Models/user_preferences';
 
 export const profilePath = '/API/users/me';
 export const invoicePath = '/api/users/me';

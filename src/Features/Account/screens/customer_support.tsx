@@ -2,20 +2,20 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../../config';
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { mailtoLink } from '../../../Common/Utils/mailto';
-import { useScreenHandle, type ScreenHandle } from '../../../Common/Utils/screen_handle';
-import { showSnackBar } from '../../../Common/Utils/snackbar';
-import { Button } from '../../../Common/Widgets/button';
-import { useAppForm, type Validator } from '../../../Common/Widgets/form';
-import { statusBar } from '../../../Common/Widgets/statusbar';
-import { TextAreas } from '../../../Common/Widgets/textfield';
-import { BackButton } from '../../../Common/Widgets/back_button';
-import { launcher } from '../../../Platform/launcher';
+import { config } from '@/config';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { mailtoLink } from '@/Common/Utils/mailto';
+import { useScreenHandle, type ScreenHandle } from '@/Common/Utils/screen_handle';
+import { showSnackBar } from '@/Common/Utils/snackbar';
+import { Button } from '@/Common/Widgets/button';
+import { useAppForm, type Validator } from '@/Common/Widgets/form';
+import { statusBar } from '@/Common/Widgets/statusbar';
+import { TextAreas } from '@/Common/Widgets/textfield';
+import { BackButton } from '@/Common/Widgets/back_button';
+import { launcher } from '@/Platform/launcher';
 
 export const supportSubject = 'Contact Form Submission';
 

@@ -1,19 +1,19 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { _formatNumber } from '../../../Common/Utils/number_format';
-import { useScreenHandle } from '../../../Common/Utils/screen_handle';
-import { showSnackBar } from '../../../Common/Utils/snackbar';
-import { TextCard } from '../../../Common/Widgets/textcard';
-import { TitleBar } from '../../../Common/Widgets/title_bar';
-import { TransparentButton } from '../../../Common/Widgets/transparent_button';
-import type { ProductOrderElement } from '../../../Models/product_order_model';
-import { CorvanePreferences } from '../../../Models/user_preferences';
-import { closingSentence, detailsIntro, thanksText } from '../widgets/invoice_pdf';
-import { _generateAndSavePDF, saveFailedNotice } from '../widgets/save_invoice';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { _formatNumber } from '@/Common/Utils/number_format';
+import { useScreenHandle } from '@/Common/Utils/screen_handle';
+import { showSnackBar } from '@/Common/Utils/snackbar';
+import { TextCard } from '@/Common/Widgets/textcard';
+import { TitleBar } from '@/Common/Widgets/title_bar';
+import { TransparentButton } from '@/Common/Widgets/transparent_button';
+import type { ProductOrderElement } from '@/Models/product_order_model';
+import { CorvanePreferences } from '@/Models/user_preferences';
+import { closingSentence, detailsIntro, thanksText } from '../rules/invoice_pdf';
+import { _generateAndSavePDF, saveFailedNotice } from '../actions/save_invoice';
 
 const logo = require('../../../../assets/images/corvanelogo.png');
 

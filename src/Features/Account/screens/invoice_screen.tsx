@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
-import { PlaceHolderImage } from '../../../Common/Widgets/place_holder_image';
-import { statusBar } from '../../../Common/Widgets/statusbar';
-import { TransparentButton } from '../../../Common/Widgets/transparent_button';
-import { ProductOrder, type ProductOrderElement } from '../../../Models/product_order_model';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { pushNamed, type AppNavigation } from '@/Common/Utils/navigation';
+import { PlaceHolderImage } from '@/Common/Widgets/place_holder_image';
+import { statusBar } from '@/Common/Widgets/statusbar';
+import { TransparentButton } from '@/Common/Widgets/transparent_button';
+import { ProductOrder, type ProductOrderElement } from '@/Models/product_order_model';
 import { AccountLoader } from '../widgets/account_load';
 import { BackArrow } from '../widgets/back_arrow';
 

@@ -3,14 +3,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { signOut } from '../../../Common/Session/sign_out';
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { AppDialogs, useDialog } from '../../../Common/Utils/app_dialog';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
-import { CorvanePreferences } from '../../../Models/user_preferences';
+import { signOut } from '@/Common/Session/sign_out';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
+import { AppDialogs, useDialog } from '@/Common/Widgets/app_dialog';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { pushNamed, type AppNavigation } from '@/Common/Utils/navigation';
+import { CorvanePreferences } from '@/Models/user_preferences';
 
 export interface SideMenuTileProps {
   action: () => void;

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { BackButton } from '../../../Common/Widgets/back_button';
+import { Palette } from '@/Common/Theme/colors';
+import { Spacing } from '@/Common/Theme/spacing';
+import { BackButton } from '@/Common/Widgets/back_button';
 
 /** The title bar's back arrow of the account pages: closes the page. */
 export function BackArrow() {

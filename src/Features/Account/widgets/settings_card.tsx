@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { useSizes } from '../../../Common/Utils/dimensions';
+import { Palette } from '@/Common/Theme/colors';
+import { useSizes } from '@/Common/Utils/dimensions';
 
 export interface SettingsCardProps {
   height: number;

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
+import type { ScreenHandle } from '@/Common/Utils/screen_handle';
 import { authRepo, type AuthRepo } from '../repo/auth_repo';
 
 /** What the sign-in and sign-up pages call; each call starts the request and returns at once. */

@@ -1,15 +1,15 @@
 import { atom } from 'jotai';
 
-import { decodeJsonObject, sendWrite } from '../../../Common/Api/fetch';
-import type { FormFields, Reply } from '../../../Common/Api/http';
-import { integer, record, required, text } from '../../../Common/Api/records';
-import { signInForm, signInPath } from '../../../Common/Session/jwt';
-import { signOut } from '../../../Common/Session/sign_out';
-import { httpErrorHandle } from '../../../Common/Utils/error_handler';
-import { replaceNamed } from '../../../Common/Utils/navigation';
-import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
-import { showSnackBar } from '../../../Common/Utils/snackbar';
-import { CorvanePreferences } from '../../../Models/user_preferences';
+import { decodeJsonObject, sendWrite } from '@/Common/Api/fetch';
+import type { FormFields, Reply } from '@/Common/Api/http';
+import { integer, record, required, text } from '@/Common/Api/records';
+import { signInForm, signInPath } from '@/Common/Session/jwt';
+import { signOut } from '@/Common/Session/sign_out';
+import { httpErrorHandle } from '@/Common/Utils/error_handler';
+import { replaceNamed } from '@/Common/Utils/navigation';
+import type { ScreenHandle } from '@/Common/Utils/screen_handle';
+import { showSnackBar } from '@/Common/Utils/snackbar';
+import { CorvanePreferences } from '@/Models/user_preferences';
 
 export const signUpPath = '/api/auth/local/register';
 

@@ -9,11 +9,11 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ThemeState } from '../../../Common/Theme/theme';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { BackButton } from '../../../Common/Widgets/back_button';
-import { hiddenFromAccess } from '../../../Platform/screen_reader';
+import { ThemeState } from '@/Common/Theme/theme';
+import { Spacing } from '@/Common/Theme/spacing';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { BackButton } from '@/Common/Widgets/back_button';
+import { hiddenFromAccess } from '@/Platform/screen_reader';
 import { LoginScreen } from './login_screen';
 import { SignUp } from './sign_up';
 

@@ -9,13 +9,13 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { Loader } from '../../../Common/Utils/loader';
-import { pathOfLink, stateOfPath } from '../../../Common/Utils/linking';
-import type { AppNavigation, RootStackParamList } from '../../../Common/Utils/navigation';
-import { takePaymentReturn } from '../../../Platform/payment_return';
-import { startLink } from '../../../Platform/start_link';
+import { Palette } from '@/Common/Theme/colors';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { Loader } from '@/Common/Widgets/loader';
+import { pathOfLink, stateOfPath } from '@/Common/Utils/linking';
+import type { AppNavigation, RootStackParamList } from '@/Common/Utils/navigation';
+import { takePaymentReturn } from '@/Platform/payment_return';
+import { startLink } from '@/Platform/start_link';
 
 const logoGrowMs = 800;
 const landingWaitMs = 6000;

@@ -2,13 +2,13 @@ import { useStore } from 'jotai';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { useScreenHandle } from '../../../Common/Utils/screen_handle';
-import { Button } from '../../../Common/Widgets/button';
-import { useAppForm } from '../../../Common/Widgets/form';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { useScreenHandle } from '@/Common/Utils/screen_handle';
+import { Button } from '@/Common/Widgets/button';
+import { useAppForm } from '@/Common/Widgets/form';
 import { authController } from '../controller/auth_controller';
 import {
   EmailField,

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Control, FieldPathByValue, FieldValues } from 'react-hook-form';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { outlineBorder, TextAreas } from '../../../Common/Widgets/textfield';
-import { emailRule, passwordRule, usernameRule } from './field_rules';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
+import { outlineBorder, TextAreas } from '@/Common/Widgets/textfield';
+import { emailRule, passwordRule, usernameRule } from '../rules/field_rules';
 
 const iconSize = 22;
 

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 
-import { fetchJsonObject } from '../../../Common/Api/fetch';
-import type { JsonObject } from '../../../Common/Api/json';
-import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
+import { fetchJsonObject } from '@/Common/Api/fetch';
+import type { JsonObject } from '@/Common/Api/json';
+import type { ScreenHandle } from '@/Common/Utils/screen_handle';
 
 export const videosPath = '/API/videos';
 export const videosQuery = 'populate=*&pagination[pageSize]=100&pagination[page]=1';

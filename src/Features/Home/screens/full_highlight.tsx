@@ -2,14 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { statusBar } from '../../../Common/Widgets/statusbar';
-import { BackButton } from '../../../Common/Widgets/back_button';
-import { TagChips } from '../../../Common/Widgets/tag_chips';
-import { lockPortrait } from '../../../Platform/orientation';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { statusBar } from '@/Common/Widgets/statusbar';
+import { BackButton } from '@/Common/Widgets/back_button';
+import { TagChips } from '@/Common/Widgets/tag_chips';
+import { lockPortrait } from '@/Platform/orientation';
 import { NetworkVideoPlayer } from '../widgets/network_video_player';
 
 export const highlightTags = ['Corvane', 'Highlights', 'Video', '#Tavrenmark'] as const;

@@ -2,12 +2,12 @@ import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useFetch } from '../../../Common/Api/use_fetch';
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Loader } from '../../../Common/Utils/loader';
-import { useScreenHandle } from '../../../Common/Utils/screen_handle';
-import { Highlight } from '../../../Models/highlight_model';
+import { useFetch } from '@/Common/Api/use_fetch';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Loader } from '@/Common/Widgets/loader';
+import { useScreenHandle } from '@/Common/Utils/screen_handle';
+import { Highlight } from '@/Models/highlight_model';
 import { highlightProvider } from '../repo/highlight_repo';
 import { VideoCard } from '../widgets/video_card';
 

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { YoutubePlayer } from '../../../Platform/video_player';
-import { playerHeight } from '../../../Platform/player_size';
-import { convertUrlToId } from '../../../Platform/youtube_link';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { YoutubePlayer } from '@/Platform/video_player';
+import { playerHeight } from '@/Platform/player_size';
+import { convertUrlToId } from '@/Platform/youtube_link';
 
 export const unplayableText = 'This video cannot be played';
 

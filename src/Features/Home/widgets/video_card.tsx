@@ -4,22 +4,22 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { ThemeState } from '../../../Common/Theme/theme';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
-import { previewText } from '../../../Common/Utils/preview_text';
-import { MonthSection } from '../../../Common/Widgets/month_section';
-import type { Datum, Highlight } from '../../../Models/highlight_model';
-import { cardName } from '../../../Platform/card_name';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { ThemeState } from '@/Common/Theme/theme';
+import { Spacing } from '@/Common/Theme/spacing';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { pushNamed, type AppNavigation } from '@/Common/Utils/navigation';
+import { previewText } from '@/Common/Utils/preview_text';
+import { MonthSection } from '@/Common/Widgets/month_section';
+import type { Datum, Highlight } from '@/Models/highlight_model';
+import { cardName } from '@/Platform/card_name';
 import {
   groupVideobyMonth,
   highlightRouteArgs,
   highlightTileLabel,
   minutesLabel,
-} from './highlight_grouping';
+} from '../rules/highlight_grouping';
 
 const videoIcon = require('../../../../assets/images/videoicon.png');
 /** More than the description's three lines can hold; the rest would only be laid out and cut. */

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
-import type { JsonObject } from '../../../Common/Api/json';
-import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
+import type { JsonObject } from '@/Common/Api/json';
+import type { ScreenHandle } from '@/Common/Utils/screen_handle';
 import { fixtureRepo, type FixtureRepo } from '../repo/fixture_repo';
 
 /** What the matches screens call; each call goes unchanged to the repository. */

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 
-import { fetchJsonObject } from '../../../Common/Api/fetch';
-import type { JsonObject } from '../../../Common/Api/json';
-import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
+import { fetchJsonObject } from '@/Common/Api/fetch';
+import type { JsonObject } from '@/Common/Api/json';
+import type { ScreenHandle } from '@/Common/Utils/screen_handle';
 
 const fixturesQuery =
   'populate[away_logo][fields][0]=url&populate[home_logo][fields][0]=url&fields[0]=*&pagination[pageSize]=100&pagination[page]=1';

@@ -2,13 +2,13 @@ import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useFetch } from '../../../Common/Api/use_fetch';
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Loader } from '../../../Common/Utils/loader';
-import { useScreenHandle } from '../../../Common/Utils/screen_handle';
-import { FixtureDetailsModel } from '../../../Models/fixture_details_model';
-import type { FixDatum } from '../../../Models/fixture_model';
+import { useFetch } from '@/Common/Api/use_fetch';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Loader } from '@/Common/Widgets/loader';
+import { useScreenHandle } from '@/Common/Utils/screen_handle';
+import { FixtureDetailsModel } from '@/Models/fixture_details_model';
+import type { FixDatum } from '@/Models/fixture_model';
 import { fixtureController } from '../controller/fixture_controller';
 import { FixtureDetailsCard } from '../widgets/fixture_details_card';
 

@@ -1,12 +1,17 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import type { Counts } from '../../../Models/countdown_model';
-import { countdownLabel, countdownParts, microsUntil, type CountdownParts } from './countdown';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
+import { useSizes } from '@/Common/Utils/dimensions';
+import type { Counts } from '@/Models/countdown_model';
+import {
+  countdownLabel,
+  countdownParts,
+  microsUntil,
+  type CountdownParts,
+} from '../rules/countdown';
 import { NetworkLogo } from './network_logo';
 
 export interface CountDownCardProps {

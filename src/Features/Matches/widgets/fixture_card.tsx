@@ -9,16 +9,16 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { pushNamed, type AppNavigation } from '../../../Common/Utils/navigation';
-import { MonthSection } from '../../../Common/Widgets/month_section';
-import type { FixDatum, Fixture } from '../../../Models/fixture_model';
-import { fixtureTileLabel, groupFixtureByMonth, tileDay, tileMonth } from './fixture_format';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { pushNamed, type AppNavigation } from '@/Common/Utils/navigation';
+import { MonthSection } from '@/Common/Widgets/month_section';
+import type { FixDatum, Fixture } from '@/Models/fixture_model';
+import { fixtureTileLabel, groupFixtureByMonth, tileDay, tileMonth } from '../rules/fixture_format';
 import { NetworkLogo } from './network_logo';
-import { cardName } from '../../../Platform/card_name';
+import { cardName } from '@/Platform/card_name';
 
 export interface FixtureCardProps {
   /** The fixture list; absent while it loads or when it could not be read. */

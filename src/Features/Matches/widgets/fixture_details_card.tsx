@@ -1,16 +1,16 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Fonts } from '../../../Common/Theme/fonts';
-import { ThemeState } from '../../../Common/Theme/theme';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { useScreenHandle } from '../../../Common/Utils/screen_handle';
-import { Button } from '../../../Common/Widgets/button';
-import { TitleBar } from '../../../Common/Widgets/title_bar';
-import type { FixtureDetailsModel } from '../../../Models/fixture_details_model';
-import { detailsDate, detailsTime } from './fixture_format';
-import { launchTicket } from './launch_ticket';
+import { Fonts } from '@/Common/Theme/fonts';
+import { ThemeState } from '@/Common/Theme/theme';
+import { Spacing } from '@/Common/Theme/spacing';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { useScreenHandle } from '@/Common/Utils/screen_handle';
+import { Button } from '@/Common/Widgets/button';
+import { TitleBar } from '@/Common/Widgets/title_bar';
+import type { FixtureDetailsModel } from '@/Models/fixture_details_model';
+import { detailsDate, detailsTime } from '../rules/fixture_format';
+import { launchTicket } from '../actions/launch_ticket';
 import { NetworkLogo } from './network_logo';
 
 export interface FixtureDetailsCardProps {

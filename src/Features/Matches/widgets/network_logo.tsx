@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '../../../Common/Theme/colors';
+import { Palette } from '@/Common/Theme/colors';
 
 export interface NetworkLogoProps {
   /** The image's address; absent or empty shows the failure display at once. */

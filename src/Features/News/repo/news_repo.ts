@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 
-import { fetchJsonObject } from '../../../Common/Api/fetch';
-import type { JsonObject } from '../../../Common/Api/json';
-import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
+import { fetchJsonObject } from '@/Common/Api/fetch';
+import type { JsonObject } from '@/Common/Api/json';
+import type { ScreenHandle } from '@/Common/Utils/screen_handle';
 
 export const newsPath = '/api/articles';
 /** Every own field of an article, the "url" alone of its pictures, and one page of 300. */

@@ -1,14 +1,14 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ServerDateTime } from '../../../Common/Api/date_time';
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { TagChips } from '../../../Common/Widgets/tag_chips';
-import { TitleBar } from '../../../Common/Widgets/title_bar';
+import type { ServerDateTime } from '@/Common/Api/date_time';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { TagChips } from '@/Common/Widgets/tag_chips';
+import { TitleBar } from '@/Common/Widgets/title_bar';
 import { ArticleBody } from '../widgets/article_body';
-import { postedOn } from '../widgets/news_rules';
+import { postedOn } from '../rules/news_rules';
 import { ArticlePicture } from '../widgets/article_picture';
 
 export interface NewsDetailsProps {

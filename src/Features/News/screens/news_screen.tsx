@@ -2,14 +2,14 @@ import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useFetch } from '../../../Common/Api/use_fetch';
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { Loader } from '../../../Common/Utils/loader';
-import { useScreenHandle } from '../../../Common/Utils/screen_handle';
-import { statusBar } from '../../../Common/Widgets/statusbar';
-import { News } from '../../../Models/news_model';
+import { useFetch } from '@/Common/Api/use_fetch';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
+import { Loader } from '@/Common/Widgets/loader';
+import { useScreenHandle } from '@/Common/Utils/screen_handle';
+import { statusBar } from '@/Common/Widgets/statusbar';
+import { News } from '@/Models/news_model';
 import { newsRepo } from '../repo/news_repo';
 import { NewsCard } from '../widgets/news_card';
 

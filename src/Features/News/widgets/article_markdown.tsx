@@ -6,13 +6,13 @@ import Markdown, {
   type RenderRules,
 } from 'react-native-markdown-display';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { ThemeState } from '../../../Common/Theme/theme';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { launcher } from '../../../Platform/launcher';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { ThemeState } from '@/Common/Theme/theme';
+import { Spacing } from '@/Common/Theme/spacing';
+import { launcher } from '@/Platform/launcher';
 import type { ArticleBodyProps } from './article_body';
-import { linkTarget } from './news_rules';
+import { linkTarget } from '../rules/news_rules';
 
 // CommonMark as written; raw HTML stays visible text, as a phone has nothing to render it with.
 const commonMark = MarkdownIt('commonmark', { html: false });

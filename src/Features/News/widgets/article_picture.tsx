@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Palette, withOpacity } from '../../../Common/Theme/colors';
+import { Palette, withOpacity } from '@/Common/Theme/colors';
 
 export interface ArticlePictureProps {
   /** The picture's address; none shows a neutral placeholder. */

@@ -2,23 +2,23 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { pushNamed } from '../../../Common/Utils/navigation';
-import { previewText } from '../../../Common/Utils/preview_text';
-import type { ScreenNavigation } from '../../../Common/Utils/screen_handle';
-import { MonthSectionHeader } from '../../../Common/Widgets/month_section';
-import { firstImageUrl, type News, type NewsDatum } from '../../../Models/news_model';
-import { cardName } from '../../../Platform/card_name';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { pushNamed } from '@/Common/Utils/navigation';
+import { previewText } from '@/Common/Utils/preview_text';
+import type { ScreenNavigation } from '@/Common/Utils/screen_handle';
+import { MonthSectionHeader } from '@/Common/Widgets/month_section';
+import { firstImageUrl, type News, type NewsDatum } from '@/Models/news_model';
+import { cardName } from '@/Platform/card_name';
 import {
   groupNewsByMonth,
   newsDetailsArgs,
   newsSections,
   newsTileLabel,
   type NewsSection,
-} from './news_rules';
+} from '../rules/news_rules';
 import { ArticlePicture } from './article_picture';
 
 export interface NewsCardProps {

@@ -1,4 +1,4 @@
-import type { CartModel } from '../../../Models/cart_model';
+import type { CartModel } from '@/Models/cart_model';
 
 /**
  * The one place that changes the cart's list in place: the cart screen's removals and the

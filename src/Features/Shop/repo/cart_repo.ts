@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { atom, useAtomValue } from 'jotai';
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
-import { CartListing, type CartModel } from '../../../Models/cart_model';
+import { CartListing, type CartModel } from '@/Models/cart_model';
 
 /**
  * The in-memory cart of this run. Watchers hear of every new `CartListing`; the cart screen and

@@ -1,14 +1,10 @@
 import type { createStore } from 'jotai';
 
-import { showNoticeDialog } from '../../../Common/Utils/notice_dialog';
-import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
-import { showSnackBar } from '../../../Common/Utils/snackbar';
-import type { CartModel } from '../../../Models/cart_model';
-import {
-  verifyFailedText,
-  verifyUntilSettled,
-  type PaymentRequest,
-} from '../../../Platform/paystack';
+import { showNoticeDialog } from '@/Common/Utils/notice_dialog';
+import type { ScreenHandle } from '@/Common/Utils/screen_handle';
+import { showSnackBar } from '@/Common/Utils/snackbar';
+import type { CartModel } from '@/Models/cart_model';
+import { verifyFailedText, verifyUntilSettled, type PaymentRequest } from '@/Platform/paystack';
 import type { ProductController } from '../controller/product_controller';
 import {
   noReplyDialog,
@@ -16,7 +12,7 @@ import {
   paidNotice,
   refusedLineDialog,
   unconfirmedDialog,
-} from '../screens/checkout_rules';
+} from '../rules/checkout_rules';
 import { emptyLines } from './cart_lines';
 import { cartRepoProvider } from './cart_repo';
 import type { PaidCheckout } from './product_repo';

@@ -1,13 +1,13 @@
 import { atom, type createStore } from 'jotai';
 
-import { fetchJsonObject } from '../../../Common/Api/fetch';
-import { sendRequest, type FormFields } from '../../../Common/Api/http';
-import type { JsonObject } from '../../../Common/Api/json';
-import { jwtProvider, reauthenticate } from '../../../Common/Session/jwt';
-import { httpErrorHandle } from '../../../Common/Utils/error_handler';
-import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
-import type { CartModel } from '../../../Models/cart_model';
-import { CorvanePreferences } from '../../../Models/user_preferences';
+import { fetchJsonObject } from '@/Common/Api/fetch';
+import { sendRequest, type FormFields } from '@/Common/Api/http';
+import type { JsonObject } from '@/Common/Api/json';
+import { jwtProvider, reauthenticate } from '@/Common/Session/jwt';
+import { httpErrorHandle } from '@/Common/Utils/error_handler';
+import type { ScreenHandle } from '@/Common/Utils/screen_handle';
+import type { CartModel } from '@/Models/cart_model';
+import { CorvanePreferences } from '@/Models/user_preferences';
 
 type Store = ReturnType<typeof createStore>;
 

@@ -3,34 +3,34 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { jwtProvider } from '../../../Common/Session/jwt';
-import { Palette, withOpacity } from '../../../Common/Theme/colors';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { DismissDialog } from '../../../Common/Utils/dismiss_dialog';
-import { Loader } from '../../../Common/Utils/loader';
-import { showNoticeDialog } from '../../../Common/Utils/notice_dialog';
-import { _formatNumber } from '../../../Common/Utils/number_format';
-import { useScreenHandle } from '../../../Common/Utils/screen_handle';
-import { showSnackBar } from '../../../Common/Utils/snackbar';
-import { SnackBarHost } from '../../../Common/Utils/snackbar_host';
-import { Button } from '../../../Common/Widgets/button';
-import { PlaceHolderImage } from '../../../Common/Widgets/place_holder_image';
-import { config } from '../../../config';
-import type { CartModel } from '../../../Models/cart_model';
-import { CorvanePreferences } from '../../../Models/user_preferences';
+import { jwtProvider } from '@/Common/Session/jwt';
+import { Palette, withOpacity } from '@/Common/Theme/colors';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { DismissDialog } from '@/Common/Widgets/dismiss_dialog';
+import { Loader } from '@/Common/Widgets/loader';
+import { showNoticeDialog } from '@/Common/Utils/notice_dialog';
+import { _formatNumber } from '@/Common/Utils/number_format';
+import { useScreenHandle } from '@/Common/Utils/screen_handle';
+import { showSnackBar } from '@/Common/Utils/snackbar';
+import { SnackBarHost } from '@/Common/Widgets/snackbar_host';
+import { Button } from '@/Common/Widgets/button';
+import { PlaceHolderImage } from '@/Common/Widgets/place_holder_image';
+import { config } from '@/config';
+import type { CartModel } from '@/Models/cart_model';
+import { CorvanePreferences } from '@/Models/user_preferences';
 import {
   openPaymentWindow,
   PaymentCheckout,
   paymentReturnAddress,
   type PaymentWindow,
-} from '../../../Platform/payment_checkout';
-import type { PaymentRequest } from '../../../Platform/paystack';
-import { newUuidV4 } from '../../../Platform/uuid';
+} from '@/Platform/payment_checkout';
+import type { PaymentRequest } from '@/Platform/paystack';
+import { newUuidV4 } from '@/Platform/uuid';
 import { productController } from '../controller/product_controller';
 import { lineKey, removeLine } from '../repo/cart_lines';
 import { followPayment } from '../repo/checkout_course';
 import { CartItemCard } from '../widgets/cart_item_card';
-import { TitleBar } from '../../../Common/Widgets/title_bar';
+import { TitleBar } from '@/Common/Widgets/title_bar';
 import {
   cartTotal,
   completeProfileText,
@@ -39,7 +39,7 @@ import {
   priceChangedDialog,
   signInAgainNotice,
   totalPriceText,
-} from './checkout_rules';
+} from '../rules/checkout_rules';
 
 export interface CartScreenProps {
   /** The cart's own list: removals here change the cart. */

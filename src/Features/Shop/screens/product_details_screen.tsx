@@ -3,20 +3,20 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { pushNamed } from '../../../Common/Utils/navigation';
-import { _formatNumber } from '../../../Common/Utils/number_format';
-import { useScreenHandle } from '../../../Common/Utils/screen_handle';
-import { showSnackBar } from '../../../Common/Utils/snackbar';
-import { Button } from '../../../Common/Widgets/button';
-import { CartModel } from '../../../Models/cart_model';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { pushNamed } from '@/Common/Utils/navigation';
+import { _formatNumber } from '@/Common/Utils/number_format';
+import { useScreenHandle } from '@/Common/Utils/screen_handle';
+import { showSnackBar } from '@/Common/Utils/snackbar';
+import { Button } from '@/Common/Widgets/button';
+import { CartModel } from '@/Models/cart_model';
 import { cartRepoProvider, useCartListing } from '../repo/cart_repo';
 import { CartBadge } from '../widgets/cart_badge';
 import { ChoiceChip } from '../widgets/choice_chip';
 import { ProductPicture } from '../widgets/product_picture';
-import { TitleBar } from '../../../Common/Widgets/title_bar';
+import { TitleBar } from '@/Common/Widgets/title_bar';
 import {
   addCheck,
   addNotices,
@@ -27,7 +27,7 @@ import {
   sizeCodes,
   sizeLabel,
   toggleChoice,
-} from './product_rules';
+} from '../rules/product_rules';
 
 export interface ProductDetailsScreenProps {
   id: number;

@@ -2,12 +2,12 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { StyleSheet, Text, View } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { Fonts } from '../../../Common/Theme/fonts';
-import { Spacing } from '../../../Common/Theme/spacing';
-import { useSizes } from '../../../Common/Utils/dimensions';
-import { _formatNumber } from '../../../Common/Utils/number_format';
-import type { CartModel } from '../../../Models/cart_model';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
+import { useSizes } from '@/Common/Utils/dimensions';
+import { _formatNumber } from '@/Common/Utils/number_format';
+import type { CartModel } from '@/Models/cart_model';
 import { ProductPicture } from './product_picture';
 import { RemoveLineControl } from './remove_line_control';
 

@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image, type ImageContentFit } from 'expo-image';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
-import { Palette, withOpacity } from '../../../Common/Theme/colors';
+import { Palette, withOpacity } from '@/Common/Theme/colors';
 
 export interface ProductPictureProps {
   /** The picture's address; none gives the neutral placeholder. */

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Palette } from '../../../Common/Theme/colors';
+import { Palette } from '@/Common/Theme/colors';
 
 export interface RemoveLineControlProps {
   name: string;

@@ -1,7 +1,7 @@
-import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
-import { showSnackBar } from '../../../Common/Utils/snackbar';
-import { config } from '../../../config';
-import { launcher } from '../../../Platform/launcher';
+import type { ScreenHandle } from '@/Common/Utils/screen_handle';
+import { showSnackBar } from '@/Common/Utils/snackbar';
+import { config } from '@/config';
+import { launcher } from '@/Platform/launcher';
 
 export const cantLaunchText = "Can't launch Ticket Website";
 

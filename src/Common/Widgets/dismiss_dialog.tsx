@@ -6,7 +6,7 @@ import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
 import { Spacing } from '../Theme/spacing';
 import { DialogChrome, dialogInset } from './dialog_chrome';
-import { useSizes } from './dimensions';
+import { useSizes } from '../Utils/dimensions';
 
 const errorPicture = require('../../../assets/images/error.png');
 

@@ -1,6 +1,6 @@
-import { _formatNumber } from '../../../Common/Utils/number_format';
-import type { CartModel } from '../../../Models/cart_model';
-import type { OrderListLine } from '../../../Platform/paystack';
+import { _formatNumber } from '@/Common/Utils/number_format';
+import type { CartModel } from '@/Models/cart_model';
+import type { OrderListLine } from '@/Platform/paystack';
 
 /** One line of the order list, every value text. */
 export interface OrderMap {

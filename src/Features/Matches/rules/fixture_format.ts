@@ -1,6 +1,6 @@
-import type { ServerDateTime } from '../../../Common/Api/date_time';
-import { groupByMonth } from '../../../Common/Api/month_grouping';
-import type { FixDatum } from '../../../Models/fixture_model';
+import type { ServerDateTime } from '@/Common/Api/date_time';
+import { groupByMonth } from '@/Common/Api/month_grouping';
+import type { FixDatum } from '@/Models/fixture_model';
 
 /**
  * Sorts the fixtures in place by "date", newest first, and groups them by month

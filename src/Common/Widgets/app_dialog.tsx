@@ -5,7 +5,7 @@ import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
 import { Spacing } from '../Theme/spacing';
 import { DialogChrome } from './dialog_chrome';
-import { useSizes } from './dimensions';
+import { useSizes } from '../Utils/dimensions';
 
 /** Whether a dialog is open, with the two calls that change it. */
 export interface DialogState {

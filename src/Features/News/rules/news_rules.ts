@@ -1,6 +1,6 @@
-import type { ServerDateTime } from '../../../Common/Api/date_time';
-import { groupByMonth } from '../../../Common/Api/month_grouping';
-import { firstImageUrl, type NewsDatum } from '../../../Models/news_model';
+import type { ServerDateTime } from '@/Common/Api/date_time';
+import { groupByMonth } from '@/Common/Api/month_grouping';
+import { firstImageUrl, type NewsDatum } from '@/Models/news_model';
 
 /**
  * Sorts `articles` in place by publication, newest first, and groups them by the month they

@@ -1,4 +1,4 @@
-import type { PickedCountry } from '../../../Platform/country_picker';
+import type { PickedCountry } from '@/Platform/country_picker';
 
 /** "Nigeria (NG)": what the form shows and the server stores for a country. */
 export function countryDisplayName(country: PickedCountry): string {

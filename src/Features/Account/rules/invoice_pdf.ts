@@ -1,7 +1,7 @@
 import type { PDFFont, PDFPage } from 'pdf-lib';
 
-import type { ServerDateTime } from '../../../Common/Api/date_time';
-import type { ProductOrderElement } from '../../../Models/product_order_model';
+import type { ServerDateTime } from '@/Common/Api/date_time';
+import type { ProductOrderElement } from '@/Models/product_order_model';
 
 /** A4 portrait in points (21 cm by 29.7 cm). */
 export const a4 = { width: (21 / 2.54) * 72, height: (29.7 / 2.54) * 72 } as const;

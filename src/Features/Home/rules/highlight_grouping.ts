@@ -1,5 +1,5 @@
-import { groupByMonth } from '../../../Common/Api/month_grouping';
-import type { Datum } from '../../../Models/highlight_model';
+import { groupByMonth } from '@/Common/Api/month_grouping';
+import type { Datum } from '@/Models/highlight_model';
 
 /**
  * Sorts `videos` in place, newest first by "publishedAt", and groups them by month of

@@ -1,9 +1,9 @@
 import { Lexend_400Regular } from '@expo-google-fonts/lexend/400Regular';
 
-import { Sizes } from '../../../Common/Utils/dimensions';
-import type { ProductOrderElement } from '../../../Models/product_order_model';
-import { fileStore } from '../../../Platform/file_store';
-import { buildInvoicePdf, type LayoutUnits } from './invoice_pdf';
+import { Sizes } from '@/Common/Utils/dimensions';
+import type { ProductOrderElement } from '@/Models/product_order_model';
+import { fileStore } from '@/Platform/file_store';
+import { buildInvoicePdf, type LayoutUnits } from '../rules/invoice_pdf';
 
 export const saveFailedNotice = 'The receipt could not be saved';
 

@@ -1,9 +1,9 @@
-import { config, type AppConfig } from '../../../config';
-import { mailtoLink } from '../../../Common/Utils/mailto';
-import type { ScreenHandle } from '../../../Common/Utils/screen_handle';
-import { showSnackBar } from '../../../Common/Utils/snackbar';
-import { launcher } from '../../../Platform/launcher';
-import { shareSheet } from '../../../Platform/share';
+import { config, type AppConfig } from '@/config';
+import { mailtoLink } from '@/Common/Utils/mailto';
+import type { ScreenHandle } from '@/Common/Utils/screen_handle';
+import { showSnackBar } from '@/Common/Utils/snackbar';
+import { launcher } from '@/Platform/launcher';
+import { shareSheet } from '@/Platform/share';
 
 export const deletionSubject = 'Delete Account';
 export const deletionBody = 'Please delete my account from your system';

@@ -4,7 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
 import { DialogChrome } from './dialog_chrome';
-import { currentNoticeDialog, dismissNoticeDialog, subscribeNoticeDialog } from './notice_dialog';
+import {
+  currentNoticeDialog,
+  dismissNoticeDialog,
+  subscribeNoticeDialog,
+} from '../Utils/notice_dialog';
 
 /** Draws the oldest dialog notice until "Dismiss"; mounted once, above the navigator. */
 export function NoticeDialogHost() {

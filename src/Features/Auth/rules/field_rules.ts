@@ -1,4 +1,4 @@
-import type { Validator } from '../../../Common/Widgets/form';
+import type { Validator } from '@/Common/Widgets/form';
 
 /**
  * A whole address: a dotted local part (or a quoted one), "@", and a domain of labels ending in

@@ -1,4 +1,4 @@
-import type { ServerDateTime } from '../../../Common/Api/date_time';
+import type { ServerDateTime } from '@/Common/Api/date_time';
 
 /** What the countdown card shows over "Days", "Hours", "Minutes" and "Seconds". */
 export interface CountdownParts {

@@ -13,7 +13,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette, withOpacity } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
 import { Spacing } from '../Theme/spacing';
-import { currentNotice, forgetSnackBar, snackBarTiming, subscribeSnackBar } from './snackbar';
+import {
+  currentNotice,
+  forgetSnackBar,
+  snackBarTiming,
+  subscribeSnackBar,
+} from '../Utils/snackbar';
 
 const cardHeight = 100;
 const edge = 16;

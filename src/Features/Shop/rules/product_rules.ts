@@ -1,4 +1,4 @@
-import { _formatNumber } from '../../../Common/Utils/number_format';
+import { _formatNumber } from '@/Common/Utils/number_format';
 
 export const sizeCodes = ['S', 'M', 'L', 'XL'] as const;
 export const genderCodes = ['M', 'F', 'K'] as const;
