@@ -142,6 +142,8 @@ function axeLines(violations) {
  * printed only.
  */
 export async function checkAccessibility(page, state) {
+  // A dialog is named and marked modal only once its fade has ended, so scan the state at rest.
+  await settled(page);
   // Legacy mode runs in the page itself: the default opens a blank page of its own to finish,
   // which tests that count the pages a link opens would see.
   const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();

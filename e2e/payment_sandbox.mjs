@@ -378,8 +378,8 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
         return;
       }
       if (path === '/close' || path === '/done') {
-        response.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
-        response.end('Payment finished.');
+        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        response.end(page('Payment finished', '<h1>Payment finished.</h1>'));
         return;
       }
       sendJson(response, 404, { status: false, message: 'Not found' });
