@@ -240,6 +240,37 @@ export const contentServerDown = () => switchContent('down');
 export const contentServerUp = () => switchContent('up');
 
 /** English month names, January first. */
+/** From the Store tab: one product with its choices into the cart, then back to the Store. */
+export async function addToCart(page, title, { more = 0, delivery, size, gender }) {
+  await page.getByRole('button', { name: `Shop Now, ${title}` }).click();
+  await page.getByText('Product description').last().waitFor();
+  await settled(page);
+  for (let piece = 0; piece < more; piece += 1) {
+    await page.getByRole('button', { name: 'More pieces' }).last().click();
+  }
+  if (delivery) await page.getByRole('radio', { name: delivery }).last().click();
+  await page.getByRole('radio', { name: size, exact: true }).last().click();
+  await page.getByRole('radio', { name: gender, exact: true }).last().click();
+  await page
+    .getByRole('button', { name: / \| Add to Cart$/ })
+    .last()
+    .click();
+  await page.getByText('Product added to cart').waitFor();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await settled(page);
+  await page.getByText('Store', { exact: true }).waitFor();
+}
+
+/** A fan the server has never seen: the name and address carry a stamp unique to this run. */
+export function newFan(prefix, password) {
+  const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+  return {
+    username: `${prefix}${stamp}`,
+    email: `${prefix}.${stamp}@corvane.test`,
+    password,
+  };
+}
+
 export const monthNames = [
   'January',
   'February',

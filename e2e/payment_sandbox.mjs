@@ -66,6 +66,16 @@ function readBody(request) {
   });
 }
 
+/** The request's JSON body as { body }, or null once it has answered 400 for a body that is not JSON. */
+async function readJsonBody(request, response) {
+  try {
+    return { body: JSON.parse(await readBody(request)) };
+  } catch {
+    sendJson(response, 400, { status: false, message: 'Invalid JSON body' });
+    return null;
+  }
+}
+
 const escapeHtml = (text) =>
   String(text).replace(
     /[&<>"']/g,
@@ -175,13 +185,9 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
   };
 
   async function initialize(request, response) {
-    let body;
-    try {
-      body = JSON.parse(await readBody(request));
-    } catch {
-      sendJson(response, 400, { status: false, message: 'Invalid JSON body' });
-      return;
-    }
+    const read = await readJsonBody(request, response);
+    if (!read) return;
+    const { body } = read;
     if (typeof body.email !== 'string' || !body.email.includes('@')) {
       sendJson(response, 400, { status: false, message: 'Invalid Email Address Passed' });
       return;
@@ -315,13 +321,9 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
     if (request.method === 'DELETE') {
       settings = { ...defaults };
     } else {
-      let body;
-      try {
-        body = JSON.parse(await readBody(request));
-      } catch {
-        sendJson(response, 400, { status: false, message: 'Invalid JSON body' });
-        return;
-      }
+      const read = await readJsonBody(request, response);
+      if (!read) return;
+      const { body } = read;
       for (const [key, value] of Object.entries(body ?? {})) {
         if (key in defaults) settings[key] = value;
       }

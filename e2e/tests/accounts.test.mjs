@@ -2,18 +2,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openPhone, settled, snap, startAt } from '../lib.mjs';
+import { newFan, openPhone, settled, snap, startAt } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const storedKeys = ['email', 'nickName', 'id', 'country', 'password'];
 
-// Unique per run, so the server never already knows this fan.
-const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-const fan = {
-  username: `fan${stamp}`,
-  email: `fan.${stamp}@corvane.test`,
-  password: 'Touchline#2026',
-};
+const fan = newFan('fan', 'Touchline#2026');
 
 let browser;
 let page;

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { openPhone, snap, startAt } from '../lib.mjs';
+import { addToCart, openPhone, snap, startAt } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const contentUrl = process.env.CONTENT_URL;
@@ -48,24 +48,7 @@ function postOrder(form) {
   });
 }
 
-/** Puts one line into the cart from the Store tab's product page. */
-async function addLine(title, { more = 0, delivery, size, gender }) {
-  await page.getByRole('button', { name: `Shop Now, ${title}` }).click();
-  await page.getByText('Product description').last().waitFor();
-  for (let i = 0; i < more; i += 1) {
-    await page.getByRole('button', { name: 'More pieces' }).last().click();
-  }
-  if (delivery) await page.getByRole('radio', { name: delivery }).last().click();
-  await page.getByRole('radio', { name: size, exact: true }).last().click();
-  await page.getByRole('radio', { name: gender, exact: true }).last().click();
-  await page
-    .getByRole('button', { name: / \| Add to Cart$/ })
-    .last()
-    .click();
-  await page.getByText('Product added to cart').waitFor();
-  await page.getByRole('button', { name: 'Back' }).last().click();
-  await page.getByText('Store', { exact: true }).waitFor();
-}
+const addLine = (title, choices) => addToCart(page, title, choices);
 
 /** The delivery choice within Enugu, at its fee for the product. */
 const enugu = (fee) => new RegExp(`^Enugu orders - 3 working days\\s+₦${fee}$`);

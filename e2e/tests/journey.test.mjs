@@ -8,9 +8,11 @@ import { after, before, test } from 'node:test';
 
 import { readPdf } from '../../test/pdf_text.mjs';
 import {
+  addToCart,
   artifactsDir,
   contentServerDown,
   contentServerUp,
+  newFan,
   openPhone,
   settled,
   snap,
@@ -26,13 +28,7 @@ const monthSection = () =>
     })
     .first();
 
-// Unique per run, so the server never already knows this fan.
-const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-const fan = {
-  username: `road${stamp}`,
-  email: `road.${stamp}@corvane.test`,
-  password: 'Road#2026!',
-};
+const fan = newFan('road', 'Road#2026!');
 
 let browser;
 let page;
@@ -80,25 +76,7 @@ async function back() {
   await settled(page);
 }
 
-/** From the Store tab: one product with its choices into the cart, then back to the Store. */
-async function addLine(title, { more = 0, delivery, size, gender }) {
-  await page.getByRole('button', { name: `Shop Now, ${title}` }).click();
-  await page.getByText('Product description').last().waitFor();
-  await settled(page);
-  for (let piece = 0; piece < more; piece += 1) {
-    await page.getByRole('button', { name: 'More pieces' }).last().click();
-  }
-  if (delivery) await page.getByRole('radio', { name: delivery }).last().click();
-  await page.getByRole('radio', { name: size, exact: true }).last().click();
-  await page.getByRole('radio', { name: gender, exact: true }).last().click();
-  await page
-    .getByRole('button', { name: / \| Add to Cart$/ })
-    .last()
-    .click();
-  await page.getByText('Product added to cart').waitFor();
-  await back();
-  await page.getByText('Store', { exact: true }).waitFor();
-}
+const addLine = (title, choices) => addToCart(page, title, choices);
 
 test('a new fan goes the whole road, and the app rides out the content server going away', async () => {
   // 1. The landing page, then the three content tabs.

@@ -2,12 +2,10 @@
 // React against a static page's first paint, the main thread's busy milliseconds per second on an
 // idle tab (home and fixtures) against an idle static page, and frame times while the news list
 // of 300 and 3000 rows scrolls. The content server is stood in for by generated answers.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { openPhone, serveStatic } from '../../e2e/lib.mjs';
 import { freePort } from '../server-control.mjs';
+import { firstContentfulPaint, staticPage } from './paint.mjs';
 
 const { articlesAnswer, fixturesAnswer, videosAnswer } = await import('./answers.ts');
 
@@ -82,26 +80,6 @@ const watchLanding = () => {
   };
   requestAnimationFrame(look);
 };
-
-async function staticPage() {
-  const dir = mkdtempSync(join(tmpdir(), 'corvane-static-'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Static</title><p>Corvane FC</p>\n');
-  return serveStatic(dir, await freePort());
-}
-
-async function firstContentfulPaint(page) {
-  return page.evaluate(
-    () =>
-      new Promise((done) => {
-        const found = () => performance.getEntriesByName('first-contentful-paint')[0];
-        if (found()) return done(found().startTime);
-        new PerformanceObserver(() => found() && done(found().startTime)).observe({
-          type: 'paint',
-          buffered: true,
-        });
-      }),
-  );
-}
 
 /** Scrolls the news list to its end and back at a steady pace; frame times and long tasks. */
 async function scrollFrames(page) {

@@ -1,12 +1,10 @@
 // Cold start in headless Chromium, a fresh browser each run at the phone viewport: first
 // contentful paint and crest paint of the app against a one-line static page served the same
 // way in the same run, and the JS heap 10 s after start.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { findChromium, openPhone, serveStatic } from '../../e2e/lib.mjs';
 import { freePort } from '../server-control.mjs';
+import { firstContentfulPaint, staticPage } from './paint.mjs';
 
 // Marks the frame after the first one in which a crest is in the page with its picture decoded:
 // the one index.html paints, or the landing page's own. Both then grow in over 800 ms.
@@ -25,20 +23,6 @@ const watchCrest = () => {
   requestAnimationFrame(look);
 };
 
-async function firstContentfulPaint(page) {
-  return page.evaluate(
-    () =>
-      new Promise((done) => {
-        const found = () => performance.getEntriesByName('first-contentful-paint')[0];
-        if (found()) return done(found().startTime);
-        new PerformanceObserver(() => found() && done(found().startTime)).observe({
-          type: 'paint',
-          buffered: true,
-        });
-      }),
-  );
-}
-
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -46,13 +30,8 @@ function median(values) {
 
 /** Runs `runs` rounds, each a fresh browser on the static page and one on the app. */
 export async function benchStart(webDir, { runs = 5, heapAfterMs = 10_000 } = {}) {
-  const staticDir = mkdtempSync(join(tmpdir(), 'corvane-static-'));
-  writeFileSync(
-    join(staticDir, 'index.html'),
-    '<!doctype html><title>Static</title><p>Corvane FC</p>\n',
-  );
   const app = await serveStatic(webDir, await freePort());
-  const plain = await serveStatic(staticDir, await freePort());
+  const plain = await staticPage();
   const rounds = [];
   let version = '';
   try {

@@ -5,16 +5,22 @@ import { randomUUID } from 'node:crypto';
 
 const json = { 'Content-Type': 'application/json' };
 
-async function answer(response, what) {
+/** An answer's status, headers, raw text and parsed JSON (undefined when it is not JSON). */
+export async function readAnswer(response) {
   const text = await response.text();
-  let body;
+  let json;
   try {
-    body = JSON.parse(text);
+    json = JSON.parse(text);
   } catch {
-    body = undefined;
+    json = undefined;
   }
+  return { status: response.status, headers: response.headers, text, json };
+}
+
+async function answer(response, what) {
+  const { text, json } = await readAnswer(response);
   if (!response.ok) throw new Error(`${what}: ${response.status} ${text.slice(0, 300)}`);
-  return body;
+  return json;
 }
 
 /** The products the shop offers, as the app reads them. */
@@ -41,23 +47,28 @@ export function orderLine(product, quantity = 1) {
 /** The total of an order list, in naira. */
 export const orderTotal = (lines) => lines.reduce((sum, line) => sum + Number(line.price), 0);
 
+/** The initialisation body the app sends for an order list (amount as text in kobo, ".0"). */
+export function initializeBody(lines, { email, reference = randomUUID(), amount } = {}) {
+  return {
+    email,
+    amount: amount ?? `${orderTotal(lines) * 100}.0`,
+    reference,
+    currency: 'NGN',
+    plan: null,
+    metadata: null,
+    callback_url: 'https://corvanefc.com/payment/return',
+    channels: null,
+    order_list: lines,
+  };
+}
+
 /** Opens a priced checkout through the proxy; resolves { reference, authorizationUrl }. */
 export async function initializeCheckout(base, fan, lines, reference = randomUUID()) {
   const body = await answer(
     await fetch(`${base}/api/payment/transaction/initialize`, {
       method: 'POST',
       headers: { ...json, Authorization: `Bearer ${fan.jwt}` },
-      body: JSON.stringify({
-        email: fan.email,
-        amount: `${orderTotal(lines) * 100}.0`,
-        reference,
-        currency: 'NGN',
-        plan: null,
-        metadata: null,
-        callback_url: 'https://corvanefc.com/payment/return',
-        channels: null,
-        order_list: lines,
-      }),
+      body: JSON.stringify(initializeBody(lines, { email: fan.email, reference })),
     }),
     'initialize',
   );

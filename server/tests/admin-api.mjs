@@ -3,6 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 
+import { readAnswer } from '../scripts/paid-checkout.mjs';
+
 export const CONTENT = '/content-manager/collection-types';
 
 /** Signs in at `base` and returns a client whose calls carry the admin token. */
@@ -25,15 +27,8 @@ export function adminClient(base, token) {
       init.headers['Content-Type'] = 'application/json';
       init.body = JSON.stringify(body);
     }
-    const response = await fetch(`${base}${path}`, init);
-    const text = await response.text();
-    let json;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
-    return { status: response.status, json, text };
+    const { status, json, text } = await readAnswer(await fetch(`${base}${path}`, init));
+    return { status, json, text };
   }
   return {
     token,

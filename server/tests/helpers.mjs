@@ -7,6 +7,8 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { initializeBody as checkoutBody, readAnswer } from '../scripts/paid-checkout.mjs';
+
 export const base = (process.env.SERVER_BASE_URL || '').replace(/\/+$/, '');
 if (!base) {
   throw new Error(
@@ -22,15 +24,7 @@ export async function request(method, pathAndQuery, { token, form, headers = {},
     init.headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
     init.body = new URLSearchParams(form).toString();
   }
-  const response = await fetch(`${base}${pathAndQuery}`, init);
-  const text = await response.text();
-  let json;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: response.status, headers: response.headers, text, json };
+  return readAnswer(await fetch(`${base}${pathAndQuery}`, init));
 }
 
 export const get = (pathAndQuery, options) => request('GET', pathAndQuery, options);
@@ -355,20 +349,8 @@ export async function orderList(lines) {
 }
 
 /** The initialisation body the app sends for an order list (amount as text in kobo, ".0"). */
-export function initializeBody(list, { reference = crypto.randomUUID(), amount } = {}) {
-  const total = list.reduce((sum, line) => sum + Number(line.price), 0);
-  return {
-    email: 'buyer@example.com',
-    amount: amount ?? `${total * 100}.0`,
-    reference,
-    currency: 'NGN',
-    plan: null,
-    metadata: null,
-    callback_url: 'https://corvanefc.com/payment/return',
-    channels: null,
-    order_list: list,
-  };
-}
+export const initializeBody = (list, options = {}) =>
+  checkoutBody(list, { email: 'buyer@example.com', ...options });
 
 export const initialize = (token, body) =>
   request('POST', '/api/payment/transaction/initialize', {

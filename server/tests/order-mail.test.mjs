@@ -11,6 +11,7 @@ import { after, before, test } from 'node:test';
 import { sandboxSecret, startPaymentSandbox } from '../../e2e/payment_sandbox.mjs';
 import { startMailCatcher } from '../../scripts/mail-catcher.mjs';
 import { freePort, startServer } from '../../scripts/server-control.mjs';
+import { initializeBody } from '../scripts/paid-checkout.mjs';
 
 const Database = createRequire(import.meta.url)('better-sqlite3');
 const scratch = mkdtempSync(join(tmpdir(), 'corvane-order-mail-'));
@@ -103,20 +104,13 @@ async function pay(fan) {
   const reference = crypto.randomUUID();
   const opened = await call('POST', '/api/payment/transaction/initialize', {
     token: fan.jwt,
-    json: {
-      email: fan.email,
-      amount: `${(shirtPrice + jacketPrice) * 100}.0`,
-      reference,
-      currency: 'NGN',
-      plan: null,
-      metadata: null,
-      callback_url: 'https://corvanefc.com/payment/return',
-      channels: null,
-      order_list: [
+    json: initializeBody(
+      [
         { id: shirt.id, name: shirt.attributes.title, price: String(shirtPrice), quantity: '1', gender: 'K', size: 'S' },
         { id: jacket.id, name: jacket.attributes.title, price: String(jacketPrice), quantity: '2', gender: 'F', size: 'XL' },
       ],
-    },
+      { email: fan.email, reference },
+    ),
   });
   const page = new URL(opened.data.authorization_url);
   const approved = await fetch(`${payment.url}${page.pathname}/approve`, {

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { freePort, serverDir, startServer } from '../../scripts/server-control.mjs';
+import { readAnswer } from '../scripts/paid-checkout.mjs';
 import { largeTempFiles, multipartBody } from './helpers.mjs';
 
 const serverRequire = createRequire(import.meta.url);
@@ -114,15 +115,8 @@ after(async () => {
 });
 
 async function json(path, init) {
-  const response = await fetch(`${server.url}${path}`, init);
-  const text = await response.text();
-  let body;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = undefined;
-  }
-  return { status: response.status, text, body };
+  const { status, text, json: body } = await readAnswer(await fetch(`${server.url}${path}`, init));
+  return { status, text, body };
 }
 
 test('a start killed during the seed is completed by the next start, without duplicates', async () => {

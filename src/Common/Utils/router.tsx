@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { FullHighlight } from '@/Features/Home/screens/full_highlight';
 import { NewsDetails } from '@/Features/News/screens/news_details';
@@ -22,11 +21,9 @@ import { NewsDatum } from '@/Models/news_model';
 import { ProductDatum } from '@/Models/product_model';
 import { fetchJsonObject } from '../Api/fetch';
 import type { JsonObject } from '../Api/json';
-import { Palette } from '../Theme/colors';
-import { Fonts } from '../Theme/fonts';
 import { ErrorScreen } from '../Widgets/error_screen';
 import { pageRouter, type PageRoute } from '../Widgets/page_router';
-import { Loader } from '../Widgets/loader';
+import { LoadingOrNoData } from '../Widgets/loading_or_no_data';
 import {
   isRouteName,
   routeArgs,
@@ -105,15 +102,7 @@ function RebuiltPage<Name extends ByIdName>({ name, id }: { name: Name; id: numb
 
   if (rebuilt.state === 'ready') return routeTable[name](rebuilt.args as RouteArgs[Name]);
   if (rebuilt.state === 'missing') return <ErrorScreen text={notFoundText} />;
-  return (
-    <View style={styles.center}>
-      {rebuilt.state === 'loading' ? (
-        <Loader size={40} color={Palette.brandRed} />
-      ) : (
-        <Text style={styles.noData}>{noDataText}</Text>
-      )}
-    </View>
-  );
+  return <LoadingOrNoData loading={rebuilt.state === 'loading'} noDataText={noDataText} />;
 }
 
 /** The argument of a record's page holds the whole record unless it came from an address. */
@@ -166,13 +155,3 @@ export function generateRoute(name: string | undefined, args?: unknown): PageRou
   const screen = isRouteName(name) ? build(name, args) : null;
   return pageRouter(screen ?? <ErrorScreen text={notFoundText} />);
 }
-
-const styles = StyleSheet.create({
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.background,
-  },
-  noData: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black },
-});

@@ -1,11 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { useFetch } from '@/Common/Api/use_fetch';
-import { Palette } from '@/Common/Theme/colors';
-import { Fonts } from '@/Common/Theme/fonts';
-import { Loader } from '@/Common/Widgets/loader';
+import { LoadingOrNoData } from '@/Common/Widgets/loading_or_no_data';
 import { useScreenHandle } from '@/Common/Utils/screen_handle';
 import { FixtureDetailsModel } from '@/Models/fixture_details_model';
 import type { FixDatum } from '@/Models/fixture_model';
@@ -31,23 +28,5 @@ export function FixtureDetails({ fixture }: FixtureDetailsProps) {
   const details = useFetch(load);
 
   if (details.status === 'ready') return <FixtureDetailsCard details={details.data} />;
-  return (
-    <View style={styles.center}>
-      {details.status === 'pending' ? (
-        <Loader size={40} color={Palette.brandRed} />
-      ) : (
-        <Text style={styles.noData}>{detailsNoDataText}</Text>
-      )}
-    </View>
-  );
+  return <LoadingOrNoData loading={details.status === 'pending'} noDataText={detailsNoDataText} />;
 }
-
-const styles = StyleSheet.create({
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.background,
-  },
-  noData: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black },
-});
