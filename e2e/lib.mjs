@@ -165,6 +165,8 @@ export async function checkAccessibility(page, state) {
  * are not the app's (the content server's admin panel) are pictured only.
  */
 export async function snap(page, name, { app = true } = {}) {
+  // The picture and the scan show the same state at rest, never a dialog half faded in.
+  await settled(page);
   await page.screenshot({ path: join(screenshotsDir, `${name}.png`) });
   if (app) await checkAccessibility(page, name);
 }
