@@ -38,10 +38,16 @@ try {
   );
 
   const testsDir = join(serverDir, 'tests');
+  // `node scripts/test-server.mjs accounts payment` runs only the named test files.
+  const chosen = process.argv
+    .slice(2)
+    .map((name) => name.replace(/^.*\//, '').replace(/\.test\.mjs$/, ''));
   const files = readdirSync(testsDir)
     .filter((name) => name.endsWith('.test.mjs'))
+    .filter((name) => chosen.length === 0 || chosen.includes(name.replace(/\.test\.mjs$/, '')))
     .sort()
     .map((name) => join(testsDir, name));
+  if (files.length === 0) throw new Error(`no server test file matches ${chosen.join(', ')}`);
   status = await run(process.execPath, ['--test', '--test-concurrency=1', ...files], {
     SERVER_BASE_URL: server.url,
     SERVER_DEMO_FAN_EMAIL: server.demoFan.email,
@@ -52,7 +58,7 @@ try {
     SERVER_CHECKOUT_TTL_MS: '5000',
   });
 
-  if (existsSync(join(root, 'jest.contract.config.js'))) {
+  if (chosen.length === 0 && existsSync(join(root, 'jest.contract.config.js'))) {
     const contract = await run('npx', ['jest', '--ci', '-c', 'jest.contract.config.js'], {
       CONTRACT_BASE_URL: server.url,
     });
