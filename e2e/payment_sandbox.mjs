@@ -36,9 +36,12 @@ const defaults = {
   verifyDelayMs: 0,
   // true: verification answers 503; "drop": the connection is closed without an answer.
   verifyDown: false,
-  // Kobo added to data.amount when the fees are passed to the customer; requested_amount then
-  // holds what was asked. https://paystack.com/docs/api/transaction/#verify
+  // Kobo added to data.amount when the fees are passed to the customer; requested_amount holds
+  // what was asked. https://paystack.com/docs/api/transaction/#verify
   passFees: 0,
+  // Kobo the next approval takes when the card holds less than asked: a partial debit succeeds
+  // with data.amount below requested_amount. 0 takes the whole amount.
+  partialDebit: 0,
   // Real checkout and bank pages may refuse to be framed (X-Frame-Options, CSP frame-ancestors);
   // the service documents its page as a pop-up or a redirect, not a frame.
   // https://paystack.com/docs/payments/accept-payments/
@@ -48,6 +51,8 @@ const defaults = {
   // own, whatever the text says. https://paystack.com/docs/api/transaction/#verify
   reverseNext: false,
   webhook: true,
+  // When set, the data of every initialisation answer, in place of the documented object.
+  initializeData: null,
   // How long a 3-D Secure charge stays "ongoing" after the fan's step.
   secureSettleMs: 1500,
 };
@@ -143,8 +148,8 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
     id: transaction.id,
     status: transaction.status,
     reference: transaction.reference,
-    amount: transaction.amount + transaction.fees,
-    ...(transaction.fees ? { requested_amount: transaction.amount } : {}),
+    amount: (transaction.charged ?? transaction.amount) + transaction.fees,
+    requested_amount: transaction.amount,
     currency: transaction.currency,
     gateway_response: transaction.gateway_response,
     paid_at: transaction.paidAt,
@@ -156,9 +161,9 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
    * Events are POSTed as JSON with "x-paystack-signature": the hex HMAC-SHA512 of the body with
    * the secret key. https://paystack.com/docs/payments/webhooks/#verify-event-origin
    */
-  const sendEvent = (event, transaction) => {
+  const sendEvent = (event, transaction, data = describe(transaction)) => {
     if (!webhookUrl || !settings.webhook) return;
-    const body = JSON.stringify({ event, data: describe(transaction) });
+    const body = JSON.stringify({ event, data });
     const signature = createHmac('sha512', secret).update(body).digest('hex');
     fetch(webhookUrl, {
       method: 'POST',
@@ -182,6 +187,26 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
     transaction.status = 'reversed';
     transaction.gateway_response = 'Approved';
     sendEvent('refund.processed', transaction);
+  };
+
+  /**
+   * A chargeback raised by the fan's bank: the event carries the dispute, with the disputed
+   * transaction under data.transaction. https://paystack.com/docs/payments/webhooks/
+   */
+  const dispute = (transaction) => {
+    const data = {
+      id: (nextId += 1),
+      refund_amount: transaction.charged ?? transaction.amount,
+      currency: transaction.currency,
+      status: 'awaiting-merchant-feedback',
+      resolution: null,
+      domain: 'test',
+      transaction: describe(transaction),
+      category: 'chargeback',
+      createdAt: new Date().toISOString(),
+    };
+    sendEvent('charge.dispute.create', transaction, data);
+    return data;
   };
 
   async function initialize(request, response) {
@@ -225,6 +250,8 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
       status: 'abandoned',
       gateway_response: 'The transaction was not completed',
       paidAt: null,
+      // What a partial debit took, in kobo; null while the whole amount is (or was) charged.
+      charged: null,
       chosen: false,
     };
     transactions.set(reference, transaction);
@@ -232,7 +259,7 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
     sendJson(response, 200, {
       status: true,
       message: 'Authorization URL created',
-      data: {
+      data: settings.initializeData ?? {
         authorization_url: `${base}/checkout/${accessCode}`,
         access_code: accessCode,
         reference,
@@ -284,6 +311,10 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
           transaction.status = 'reversed';
           transaction.gateway_response = 'Approved';
         } else {
+          if (settings.partialDebit > 0) {
+            transaction.charged = settings.partialDebit;
+            settings.partialDebit = 0;
+          }
           succeed(transaction);
         }
       }
@@ -339,11 +370,15 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
         await changeSettings(request, response);
         return;
       }
-      const reversal = /^\/sandbox\/transactions\/([^/]+)\/reverse$/.exec(path);
-      if (reversal && request.method === 'POST') {
-        const transaction = transactions.get(decodeURIComponent(reversal[1]));
+      const taking = /^\/sandbox\/transactions\/([^/]+)\/(reverse|dispute)$/.exec(path);
+      if (taking && request.method === 'POST') {
+        const transaction = transactions.get(decodeURIComponent(taking[1]));
         if (!authorized(request) || transaction?.status !== 'success') {
-          sendJson(response, 400, { status: false, message: 'Nothing to reverse' });
+          sendJson(response, 400, { status: false, message: `Nothing to ${taking[2]}` });
+          return;
+        }
+        if (taking[2] === 'dispute') {
+          sendJson(response, 200, { status: true, data: dispute(transaction) });
           return;
         }
         reverse(transaction);

@@ -64,6 +64,7 @@ try {
       PAYMENT_BASE_URL: payment.url,
       // A checkout left by the app is completed by the server within a second.
       PAYMENT_REVERIFY_INTERVAL_MS: '1000',
+      PAYMENT_REVERIFY_BACKOFF_MS: '1000',
       SERVE_ADMIN_PANEL: 'true',
       ADMIN_EMAIL: admin.email,
       ADMIN_PASSWORD: admin.password,

@@ -8,6 +8,12 @@ import { repoRoot as root, runCommand as run } from './run-command.mjs';
 import { freePort, serverDir, startServer } from './server-control.mjs';
 import { sandboxSecret, startPaymentSandbox } from '../e2e/payment_sandbox.mjs';
 
+/** The back-off of a checkout's verifications, and the slow ones after its expiry, in brief. */
+const TIMING = {
+  PAYMENT_REVERIFY_BACKOFF_MS: '800,2000,8000,30000',
+  PAYMENT_LATE_REVERIFY_MS: '1000',
+};
+
 let status = 1;
 let server;
 let payment;
@@ -31,6 +37,7 @@ try {
       PAYMENT_REVERIFY_INTERVAL_MS: '400',
       // Short enough for a test to see an unpaid checkout expire; every other test pays at once.
       PAYMENT_CHECKOUT_TTL_MS: '5000',
+      ...TIMING,
     },
   });
   console.log(
@@ -56,6 +63,7 @@ try {
     SERVER_PAYMENT_SECRET_KEY: paymentSecret,
     SERVER_REVERIFY_INTERVAL_MS: '400',
     SERVER_CHECKOUT_TTL_MS: '5000',
+    ...Object.fromEntries(Object.entries(TIMING).map(([name, value]) => [`SERVER_${name}`, value])),
   });
 
   if (chosen.length === 0 && existsSync(join(root, 'jest.contract.config.js'))) {

@@ -32,6 +32,9 @@ export async function listProducts(base) {
   return body.data.map(({ id, attributes }) => ({ id, ...attributes }));
 }
 
+/** The first of the codes a product lists ("S,M,L,XL"). */
+const firstCode = (codes) => String(codes).split(',')[0].trim();
+
 /** One order-list line of `quantity` pieces of `product`, without a delivery fee. */
 export function orderLine(product, quantity = 1) {
   return {
@@ -39,8 +42,8 @@ export function orderLine(product, quantity = 1) {
     name: product.title,
     price: String(product.price * quantity),
     quantity: String(quantity),
-    gender: product.gender,
-    size: product.size,
+    gender: firstCode(product.gender),
+    size: firstCode(product.size),
   };
 }
 

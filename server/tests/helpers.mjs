@@ -287,6 +287,12 @@ const sandboxKey = process.env.SERVER_PAYMENT_SECRET_KEY || '';
 export const reverifyIntervalMs = Number(process.env.SERVER_REVERIFY_INTERVAL_MS || 60_000);
 /** How long an unpaid checkout stays open in this run. */
 export const checkoutTtlMs = Number(process.env.SERVER_CHECKOUT_TTL_MS || 86_400_000);
+/** How long after its opening a checkout is first verified by the server in this run. */
+export const firstVerificationMs = Number(
+  (process.env.SERVER_PAYMENT_REVERIFY_BACKOFF_MS || '10000').split(',')[0],
+);
+/** How often an expired checkout is verified again in this run. */
+export const lateReverifyMs = Number(process.env.SERVER_PAYMENT_LATE_REVERIFY_MS || 3_600_000);
 
 /** Changes the payment sandbox's behaviour (merged); `null` brings its defaults back. */
 export async function sandboxSettings(settings) {
@@ -299,13 +305,16 @@ export async function sandboxSettings(settings) {
   if (answer.status !== 200) throw new Error(`sandbox settings: ${answer.status}`);
 }
 
-/** Has the sandbox take back a paid transaction (it then reads "reversed"). */
-export async function sandboxReverse(reference) {
-  const answer = await fetch(`${sandbox}/sandbox/transactions/${reference}/reverse`, {
+/**
+ * Has the sandbox take back a paid transaction ("reverse": it then reads "reversed") or have the
+ * fan's bank dispute it ("dispute": a charge.dispute.create event).
+ */
+export async function sandboxTakeBack(reference, how = 'reverse') {
+  const answer = await fetch(`${sandbox}/sandbox/transactions/${reference}/${how}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${sandboxKey}` },
   });
-  if (answer.status !== 200) throw new Error(`sandbox reversal: ${answer.status}`);
+  if (answer.status !== 200) throw new Error(`sandbox ${how}: ${answer.status}`);
 }
 
 /** The body of a webhook signed with the payment key, as the service signs it. */
@@ -325,15 +334,22 @@ export async function shopProducts() {
   return products;
 }
 
+/** The delivery zone the app sends for each of a product's fees. */
+export const ZONE_OF_FEE = {
+  withinEnugu: 'within',
+  outsideEnugu: 'outside',
+  internationlOrder: 'international',
+};
+
 /**
  * The order list the app sends with the initialisation, priced as the app prices it: each line
- * { title, quantity, gender, size, fee } where fee names one of the product's delivery fees.
- * Overrides of a line's "price" or "name" go into the list as given.
+ * { title, quantity, gender, size, fee } where fee names one of the product's delivery fees, sent
+ * as its zone. Overrides of a line's "price", "name" or "delivery_zone" go into the list as given.
  */
 export async function orderList(lines) {
-  const shop = await shopProducts();
+  const products = await shopProducts();
   return lines.map(({ title, quantity = 1, gender = 'M', size = 'L', fee, ...override }) => {
-    const product = shop.get(title);
+    const product = products.get(title);
     if (!product) throw new Error(`no product ${title}`);
     const price = product.price * quantity + (fee ? product[fee] : 0);
     return {
@@ -343,6 +359,7 @@ export async function orderList(lines) {
       quantity: String(quantity),
       gender,
       size,
+      ...(fee ? { delivery_zone: ZONE_OF_FEE[fee] } : {}),
       ...override,
     };
   });

@@ -42,6 +42,7 @@ const start = () =>
       PAYMENT_BASE_URL: payment.url,
       PAYMENT_CALLBACK_URLS: 'https://corvanefc.com/payment/return',
       PAYMENT_REVERIFY_INTERVAL_MS: '400',
+      PAYMENT_REVERIFY_BACKOFF_MS: '400',
       SMTP_HOST: mail.host,
       SMTP_PORT: String(mail.port),
       SMTP_FROM: 'Corvane FC Shop <shop@corvanefc.example>',
@@ -106,7 +107,7 @@ async function pay(fan) {
     token: fan.jwt,
     json: initializeBody(
       [
-        { id: shirt.id, name: shirt.attributes.title, price: String(shirtPrice), quantity: '1', gender: 'K', size: 'S' },
+        { id: shirt.id, name: shirt.attributes.title, price: String(shirtPrice), quantity: '1', gender: 'K', size: 'S', delivery_zone: 'within' },
         { id: jacket.id, name: jacket.attributes.title, price: String(jacketPrice), quantity: '2', gender: 'F', size: 'XL' },
       ],
       { email: fan.email, reference },
@@ -150,7 +151,7 @@ test('a completed checkout sends the fan one mail with the reference, the lines,
   assert.match(text, new RegExp(`Payment reference: ${paid.reference}`));
   assert.ok(
     text.includes(
-      `Home Shirt 2025/26: quantity 1, size Small (S), gender Kids (K), ${grouped(paid.shirtPrice)}`,
+      `Home Shirt 2025/26: quantity 1, size Small (S), gender Kids (K), delivery within Enugu, ${grouped(paid.shirtPrice)}`,
     ),
     text,
   );

@@ -11,6 +11,7 @@ import {
   get,
   initialize,
   initializeBody,
+  lateReverifyMs,
   okJson,
   orderForm,
   orderList,
@@ -19,8 +20,8 @@ import {
   post,
   request,
   reverifyIntervalMs,
-  sandboxReverse,
   sandboxSettings,
+  sandboxTakeBack,
   signUp,
   signedWebhook,
 } from './helpers.mjs';
@@ -71,6 +72,7 @@ test('the proxy answers cut to what the app reads, and only for the fan\'s own r
       reference: body.reference,
       status: 'success',
       amount: 9050000,
+      requested_amount: 9050000,
       currency: 'NGN',
       gateway_response: 'Approved by Financial Institution',
     },
@@ -395,7 +397,7 @@ test('a payment reversed after its orders exist marks them "reversed"', async ()
   const fan = await signUp('reversed');
   const paid = await checkout(fan.jwt, TWO_LINES);
   await ordersOnceStored(fan.jwt, 2);
-  await sandboxReverse(paid.reference);
+  await sandboxTakeBack(paid.reference);
   const orders = await eventually(
     () => ordersOf(fan.jwt),
     (list) => list.every((o) => o.shipping_status === 'reversed'),
@@ -452,4 +454,179 @@ test('the sandbox is as strict as the service', async () => {
   const declined = await choose(opened.data.authorization_url, 'decline');
   assert.equal(declined.status, 200, 'a decline stays on the page');
   assert.match(await declined.text(), /Declined/);
+});
+
+const PRICED = 9050000;
+
+test('a payment counts in full only when the service charged at least the priced amount', async () => {
+  await sandboxSettings({ webhook: false });
+  const fan = await signUp('figures');
+  // [what, data of a signed charge.success, what the line post then finds]
+  const cases = [
+    ['the priced amount, no requested_amount', { amount: PRICED }, 'paid'],
+    ['the priced amount, requested_amount equal', { amount: PRICED, requested_amount: PRICED }, 'paid'],
+    ['fees passed on: amount above requested', { amount: PRICED + 15000, requested_amount: PRICED }, 'paid'],
+    ['1 naira charged for the whole price', { amount: 100, requested_amount: PRICED }, 'partial'],
+    ['a kobo short, no requested_amount', { amount: PRICED - 1 }, 'partial'],
+    ['another requested_amount', { amount: PRICED, requested_amount: PRICED - 100 }, 'failed'],
+    ['another currency', { amount: PRICED, requested_amount: PRICED, currency: 'USD' }, 'failed'],
+    ['a failed charge', { amount: PRICED, status: 'failed' }, 'failed'],
+  ];
+  for (const [what, data, expected] of cases) {
+    const opened = await checkout(fan.jwt, TWO_LINES, null);
+    const event = {
+      event: 'charge.success',
+      data: {
+        id: 1,
+        reference: opened.reference,
+        status: 'success',
+        currency: 'NGN',
+        gateway_response: 'Approved',
+        ...data,
+      },
+    };
+    assert.equal((await webhook(signedWebhook(event))).status, 200, what);
+    const answer = await eventually(
+      () => postLine(fan.jwt, opened.forms[0]),
+      (posted) => !posted.json?.meta?.awaiting_verification,
+    );
+    if (expected === 'paid') {
+      assert.equal(answer.status, 200, `${what}: ${answer.text}`);
+      continue;
+    }
+    assert.equal(answer.status, 400, `${what}: ${answer.text}`);
+    const message = answer.json.error.message;
+    if (expected === 'partial') {
+      assert.match(message, /partial payment of/, what);
+      assert.ok(message.includes(`₦${(data.amount / 100).toLocaleString('en-US')}`), `${what}: ${message}`);
+      assert.ok(message.includes('₦90,500'), `${what}: names the price`);
+    } else {
+      assert.match(message, /was not successful/, what);
+    }
+  }
+  const paid = cases.filter(([, , expected]) => expected === 'paid').length;
+  assert.equal(
+    (await ordersOf(fan.jwt)).length,
+    paid * TWO_LINES.length,
+    'the orders of each full payment only',
+  );
+});
+
+test('a partial debit at the service is no purchase, and the app hears it is not confirmed', async () => {
+  await sandboxSettings({ partialDebit: 100 });
+  const fan = await signUp('partial');
+  const paid = await checkout(fan.jwt, TWO_LINES);
+  const verified = okJson(await verify(fan.jwt, paid.reference), 'verify').data;
+  assert.deepEqual([verified.status, verified.amount, verified.requested_amount], ['success', 100, PRICED]);
+  const answer = await postLine(fan.jwt, paid.forms[0]);
+  assert.equal(answer.status, 400, answer.text);
+  assert.match(answer.json.error.message, /partial payment of ₦1 for ₦90,500/);
+  assert.deepEqual(await ordersOf(fan.jwt), []);
+});
+
+test('a payment made after its checkout expired completes it, with the webhook lost', async () => {
+  await sandboxSettings({ webhook: false });
+  const fan = await signUp('lost');
+  const byTimer = await checkout(fan.jwt, [TWO_LINES[0]], null);
+  const byPost = await checkout(fan.jwt, [TWO_LINES[1]], null);
+  for (const opened of [byTimer, byPost]) {
+    const refused = await eventually(
+      () => postLine(fan.jwt, opened.forms[0]),
+      (answer) => answer.status !== 200,
+      checkoutTtlMs + 15_000,
+    );
+    assert.match(refused.json.error.message, /was not successful/, 'expired');
+    await choose(opened.authorizationUrl, 'approve');
+  }
+  const posted = await postLine(fan.jwt, byPost.forms[0]);
+  assert.equal(posted.status, 200, posted.text);
+  assert.equal(posted.json.data.attributes.title, 'Training Jacket');
+  // The timer's slow round over expired checkouts finds the other one.
+  const orders = await ordersOnceStored(fan.jwt, 2, lateReverifyMs + 2 * reverifyIntervalMs + 2000);
+  assert.deepEqual(orders.map((o) => o.title).sort(), ['Home Shirt 2025/26', 'Training Jacket']);
+});
+
+test('the delivery zone travels with its line, and a changed price or fee is refused', async () => {
+  const fan = await signUp('zones');
+  const cap = { title: 'Supporters Cap', quantity: 2, fee: 'outsideEnugu', size: 'M', gender: 'M' };
+  const [line] = await orderList([cap]);
+  assert.equal(line.delivery_zone, 'outside');
+  // The line of 2 caps outside Enugu costs 2 × 6,500 + 2,000 = 15,000, as the zone says.
+  const paid = await checkout(fan.jwt, [cap]);
+  const [order] = await ordersOnceStored(fan.jwt, 1);
+  assert.deepEqual([order.price, order.delivery_zone], [15000, 'outside']);
+  assert.equal(paid.total, 15000);
+  // Lines made before a change: the server sees the product as it is now, the line as it was.
+  for (const [what, change] of [
+    // 14,000 is also 2 × 6,500 plus the within-Enugu fee: the zone, not the sum, decides.
+    ['made at ₦6,000 a cap, before a rise of ₦500', { price: String(2 * 6000 + 2000) }],
+    ['made at ₦7,000 a cap, before a cut of ₦500', { price: String(2 * 7000 + 2000) }],
+    ['made when the within-Enugu fee was ₦2,000', { delivery_zone: 'within' }],
+    ['priced with a fee, but naming no zone', { delivery_zone: undefined }],
+  ]) {
+    const stale = { ...line, ...change };
+    if (stale.delivery_zone === undefined) delete stale.delivery_zone;
+    const answer = await initialize(fan.jwt, initializeBody([stale]));
+    assert.equal(answer.status, 409, `${what}: ${answer.text}`);
+    assert.equal(answer.json.error.name, 'PriceChangedError', what);
+    assert.equal(answer.json.error.details.price, 6500, what);
+  }
+  const unknown = await initialize(fan.jwt, initializeBody([{ ...line, delivery_zone: 'moon' }]));
+  assert.equal(unknown.status, 400, unknown.text);
+});
+
+test('sizes and genders are the ones the product is offered in, also when it has one', async () => {
+  const fan = await signUp('sizes');
+  // The ball comes in one size and one gender code; the scarf in every one.
+  for (const [what, line, status] of [
+    ['the ball as offered', { title: 'Match Ball Replica', size: 'XL', gender: 'K' }, 200],
+    ['the ball in another size', { title: 'Match Ball Replica', size: 'S', gender: 'K' }, 400],
+    ['the ball for another gender', { title: 'Match Ball Replica', size: 'XL', gender: 'F' }, 400],
+    ['the scarf in any size', { title: 'Ravens Scarf', size: 'S', gender: 'F' }, 200],
+  ]) {
+    const answer = await initialize(fan.jwt, initializeBody(await orderList([line])));
+    assert.equal(answer.status, status, `${what}: ${answer.text}`);
+    if (status === 400) assert.match(answer.json.error.message, /is not offered in/, what);
+  }
+});
+
+test('a webhook is answered once stored, however slow the service, and processed after', async () => {
+  const fan = await signUp('hasty');
+  const paid = await checkout(fan.jwt, TWO_LINES);
+  await ordersOnceStored(fan.jwt, 2);
+  // Reversed at the service without its own event; the event sent here is checked with the
+  // service, which now takes 3 s to answer.
+  await sandboxSettings({ webhook: false });
+  await sandboxTakeBack(paid.reference);
+  await sandboxSettings({ verifyDelayMs: 3000 });
+  const event = { event: 'refund.processed', data: { reference: paid.reference } };
+  const sent = Date.now();
+  assert.equal((await webhook(signedWebhook(event))).status, 200);
+  const answeredMs = Date.now() - sent;
+  assert.ok(answeredMs < 1000, `answered after ${answeredMs} ms`);
+  const orders = await eventually(
+    () => ordersOf(fan.jwt),
+    (list) => list.every((o) => o.shipping_status === 'reversed'),
+  );
+  assert.deepEqual(orders.map((o) => o.shipping_status), ['reversed', 'reversed']);
+});
+
+test('a chargeback flags the checkout\'s orders for staff', async () => {
+  const fan = await signUp('chargeback');
+  const paid = await checkout(fan.jwt, TWO_LINES);
+  await ordersOnceStored(fan.jwt, 2);
+  await sandboxTakeBack(paid.reference, 'dispute');
+  const orders = await eventually(
+    () => ordersOf(fan.jwt),
+    (list) => list.every((o) => o.disputed === true),
+  );
+  assert.deepEqual(orders.map((o) => o.disputed), [true, true]);
+});
+
+test('an initialisation answer not of the service\'s documented shape is a 502', async () => {
+  const fan = await signUp('shapes');
+  await sandboxSettings({ initializeData: [] });
+  const answer = await initialize(fan.jwt, initializeBody(await orderList(TWO_LINES)));
+  assert.equal(answer.status, 502, answer.text);
+  assert.doesNotMatch(answer.text, /access_code/);
 });

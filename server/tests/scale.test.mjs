@@ -43,6 +43,7 @@ const settings = {
   PAYMENT_RATE_LIMIT_MAX: String(PAYMENT_CALLS),
   // Both processes' timers verify open checkouts again while the requests race.
   PAYMENT_REVERIFY_INTERVAL_MS: '150',
+  PAYMENT_REVERIFY_BACKOFF_MS: '150',
   DEMO_FAN_EMAIL: FAN.email,
   DEMO_FAN_PASSWORD: FAN.password,
 };

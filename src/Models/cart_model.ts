@@ -1,3 +1,6 @@
+/** Where a line's delivery fee takes it: within Enugu, outside Enugu, or abroad. */
+export type DeliveryZone = 'within' | 'outside' | 'international';
+
 /** One cart line; it never changes once made. */
 export class CartModel {
   constructor(
@@ -13,6 +16,8 @@ export class CartModel {
     readonly size: string,
     /** "M", "F" or "K". */
     readonly gender: string,
+    /** The delivery option whose fee is in `price`; null on a line without one. */
+    readonly deliveryZone: DeliveryZone | null = null,
   ) {}
 }
 

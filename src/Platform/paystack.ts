@@ -10,7 +10,10 @@ export const serviceCloseAddresses = [
   'https://paystack.co/close',
 ] as const;
 
-/** One line of the order list sent with the initialisation: the product's id and five texts. */
+/**
+ * One line of the order list sent with the initialisation: the product's id, five texts, and the
+ * delivery zone whose fee the line carries, if any.
+ */
 export interface OrderListLine {
   id: number;
   name: string;
@@ -18,6 +21,7 @@ export interface OrderListLine {
   quantity: string;
   gender: string;
   size: string;
+  delivery_zone?: 'within' | 'outside' | 'international';
 }
 
 export interface PaymentRequest {
@@ -136,9 +140,13 @@ export function verdict(status: number, body: string, expectedKobo: number): Ver
   const data = record(reply.data);
   switch (data.status) {
     case 'success': {
-      // With the fees passed to the fan, "amount" holds them and "requested_amount" the ask.
-      const taken = data.requested_amount ?? data.amount;
-      return taken === expectedKobo && data.currency === 'NGN' ? 'confirmed' : 'unconfirmed';
+      // "amount" is what was charged, passed-on fees included, and must reach the price;
+      // "requested_amount", where sent, is what was asked. Less is a partial debit.
+      const charged = typeof data.amount === 'number' ? data.amount : -1;
+      const asked = data.requested_amount ?? expectedKobo;
+      return charged >= expectedKobo && asked === expectedKobo && data.currency === 'NGN'
+        ? 'confirmed'
+        : 'unconfirmed';
     }
     case 'failed':
     case 'abandoned':

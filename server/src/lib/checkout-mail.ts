@@ -28,6 +28,7 @@ interface StoredLine {
   size?: unknown;
   gender?: unknown;
   price?: unknown;
+  delivery_zone?: unknown;
 }
 
 interface Checkout {
@@ -53,6 +54,7 @@ function mailLines(stored: StoredLine[] | string | null): MailLine[] {
     size: String(line.size ?? ''),
     gender: String(line.gender ?? ''),
     price: toNumber(line.price),
+    deliveryZone: typeof line.delivery_zone === 'string' ? line.delivery_zone : null,
   }));
 }
 

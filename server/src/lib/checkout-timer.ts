@@ -1,35 +1,49 @@
 import type { Core } from '@strapi/strapi';
 
-import { claimOpenCheckouts, expireCheckout, recordVerdict } from './checkout';
+import { claimDueCheckouts, recordStillOpen, recordVerdict, type Claimed } from './checkout';
+import { reverifyIntervalMs } from './checkout-schedule';
+import { processPendingEvents } from './payment-events';
 import { ServiceUnreachable, verifyWithService } from './payment';
-import { envInt } from './settings';
 
-/** How often open checkouts are verified again (PAYMENT_REVERIFY_INTERVAL_MS, a minute). */
-export const reverifyIntervalMs = () => envInt('PAYMENT_REVERIFY_INTERVAL_MS', 60_000);
-/** How long a checkout may stay unpaid before it expires (PAYMENT_CHECKOUT_TTL_MS, a day). */
-export const checkoutTtlMs = () => envInt('PAYMENT_CHECKOUT_TTL_MS', 24 * 60 * 60 * 1000);
+/** Checkouts claimed at once, and verified side by side within a claim. */
+const BATCH = 25;
+const PARALLEL = 10;
+
+/** Verifies one claimed checkout; false when the service cannot be reached. */
+async function verifyClaimed(strapi: Core.Strapi, claimed: Claimed): Promise<boolean> {
+  const { reference } = claimed;
+  try {
+    const { transaction } = await verifyWithService(reference);
+    if (await recordStillOpen(strapi, claimed, transaction)) return true;
+    await recordVerdict(strapi, reference, transaction);
+  } catch (error) {
+    if (error instanceof ServiceUnreachable) return false;
+    strapi.log.error(`Checkout ${reference} could not be verified again: ${String(error)}`);
+  }
+  return true;
+}
 
 /**
- * One round: the checkouts this process claimed are verified with the service; paid ones become
- * their orders, and those past their time that are still unpaid expire.
+ * One round: the checkouts due a verification, earliest due first, are verified with the
+ * service, claim after claim until none is due or the round has used its interval; paid ones
+ * become their orders, and those past their time that are still unpaid expire. Webhook events
+ * that were stored but not processed (the process stopped, the service was down) go first.
  */
 export async function reverifyOpenCheckouts(strapi: Core.Strapi): Promise<void> {
-  // Claimed for less than a round, so that the next round takes them again.
-  const claimed = await claimOpenCheckouts(strapi, reverifyIntervalMs() / 2);
-  const now = Date.now();
-  for (const { reference, opened_at } of claimed) {
-    const due = now - opened_at >= checkoutTtlMs();
-    try {
-      const { transaction } = await verifyWithService(reference);
-      if (transaction) {
-        await recordVerdict(strapi, reference, transaction, { expireIfOpen: due });
-      } else if (due) {
-        await expireCheckout(strapi, reference);
-      }
-    } catch (error) {
-      if (error instanceof ServiceUnreachable) return;
-      strapi.log.error(`Checkout ${reference} could not be verified again: ${String(error)}`);
+  const interval = reverifyIntervalMs();
+  await processPendingEvents(strapi, interval);
+  const endsAt = Date.now() + interval;
+  while (Date.now() < endsAt) {
+    // Claimed for less than a round, so that a checkout whose process stopped is taken again soon.
+    const claimed = await claimDueCheckouts(strapi, interval / 2, BATCH);
+    let reachable = true;
+    for (let start = 0; start < claimed.length && reachable; start += PARALLEL) {
+      const results = await Promise.all(
+        claimed.slice(start, start + PARALLEL).map((one) => verifyClaimed(strapi, one)),
+      );
+      reachable = results.every(Boolean);
     }
+    if (!reachable || claimed.length < BATCH) return;
   }
 }
 

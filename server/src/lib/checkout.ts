@@ -3,14 +3,21 @@ import { randomUUID } from 'crypto';
 import type { Core } from '@strapi/strapi';
 
 import { onCheckoutComplete } from './checkout-mail';
-import { judge, type Transaction } from './payment';
+import { checkoutTtlMs, firstVerificationAt, nextVerificationAt } from './checkout-schedule';
+import { judge, type Transaction, type Verdict } from './payment';
 import type { PricedLine } from './pricing';
 import { CHECKOUT_UID, ORDER_UID } from './records';
 
 /** The channel the orders of a checkout came through: the app. */
 const PORTAL = 'ANDROID';
 
-export type CheckoutState = 'initialized' | 'failed' | 'complete' | 'expired' | 'reversed';
+export type CheckoutState =
+  | 'initialized'
+  | 'failed'
+  | 'complete'
+  | 'expired'
+  | 'reversed'
+  | 'partial';
 
 export interface Checkout {
   id: number;
@@ -21,11 +28,16 @@ export interface Checkout {
   gateway_response: string | null;
   transaction_id: string | null;
   opened_at: number;
+  verification_count: number;
+  /** What a partial payment took, in kobo. */
+  charged_amount: number | null;
   user: { id: number; documentId: string } | null;
 }
 
 /** States in which the service's verdict may still change what the checkout is. */
 export const OPEN_STATES: CheckoutState[] = ['initialized', 'failed'];
+/** States in which a payment may still arrive and complete the checkout. */
+export const PAYABLE_STATES: CheckoutState[] = [...OPEN_STATES, 'expired'];
 
 function table(strapi: Core.Strapi): string {
   return strapi.db.metadata.get(CHECKOUT_UID).tableName;
@@ -39,6 +51,8 @@ function asCheckout(row: Record<string, unknown> | null): Checkout | undefined {
     lines: lines as PricedLine[],
     amount: Number(row.amount),
     opened_at: Number(row.opened_at),
+    verification_count: Number(row.verification_count ?? 0),
+    charged_amount: row.charged_amount === null ? null : Number(row.charged_amount),
   };
 }
 
@@ -75,6 +89,7 @@ export async function createCheckout(
     amount: number;
   },
 ): Promise<number> {
+  const openedAt = Date.now();
   const created = await strapi.documents(CHECKOUT_UID).create({
     data: {
       reference: fields.reference,
@@ -85,8 +100,9 @@ export async function createCheckout(
       state: 'initialized',
       shipping_address: shippingAddress(fields.user),
       email_sent: false,
-      opened_at: Date.now(),
-      claimed_until: 0,
+      opened_at: openedAt,
+      next_verification_at: firstVerificationAt(openedAt),
+      verification_count: 0,
       version: 0,
     } as never,
   });
@@ -104,20 +120,17 @@ export async function ensureCheckoutIndex(strapi: Core.Strapi): Promise<void> {
     name,
     'reference',
   ]);
+  // The timer takes the earliest due checkouts first, among many.
+  await strapi.db.connection.raw('CREATE INDEX IF NOT EXISTS ?? ON ?? (??)', [
+    `${name}_next_verification_at_index`,
+    name,
+    'next_verification_at',
+  ]);
 }
 
 /** A checkout the service never took (it refused the initialisation) is forgotten. */
 export async function dropCheckout(strapi: Core.Strapi, id: number): Promise<void> {
   await strapi.db.connection(table(strapi)).where({ id, state: 'initialized' }).delete();
-}
-
-/** An unpaid checkout past its time, unknown to the service, ends (only while still open). */
-export async function expireCheckout(strapi: Core.Strapi, reference: string): Promise<void> {
-  await strapi.db
-    .connection(table(strapi))
-    .where({ reference })
-    .whereIn('state', OPEN_STATES)
-    .update({ state: 'expired' });
 }
 
 export interface Outcome {
@@ -126,18 +139,23 @@ export interface Outcome {
   completed: boolean;
 }
 
+/** Verdicts after which nothing the service says later can make the checkout paid. */
+const FINAL: Verdict[] = ['paid', 'partial', 'failed', 'reversed'];
+
 /**
- * Records what the service says about a checkout's payment, and acts on it once: a paid checkout
- * becomes its orders, one per priced line; a reversal marks those orders "reversed". The row is
- * locked for the whole change (a write to it first, which PostgreSQL holds as a row lock and
- * SQLite as the database's write lock), so that any number of processes, requests, webhooks and
- * timers acting on one payment store its orders exactly once.
+ * Records what the service says about a checkout's payment (`transaction` undefined: it knows
+ * none), and acts on it once: a paid checkout becomes its orders, one per priced line, also after
+ * it expired; a success for less than the price is flagged as a partial payment with both
+ * figures and makes no orders; a reversal marks the orders "reversed". A checkout past its time
+ * that is still unpaid expires here, and every verification sets when the next one is due. The
+ * row is locked for the whole change (a write to it first, which PostgreSQL holds as a row lock
+ * and SQLite as the database's write lock), so that any number of processes, requests, webhooks
+ * and timers acting on one payment store its orders exactly once.
  */
 export async function recordVerdict(
   strapi: Core.Strapi,
   reference: string,
-  transaction: Transaction,
-  { expireIfOpen = false }: { expireIfOpen?: boolean } = {},
+  transaction: Transaction | undefined,
 ): Promise<Outcome | undefined> {
   const outcome = await strapi.db.transaction(async ({ trx }) => {
     const locked = await trx(table(strapi))
@@ -146,29 +164,51 @@ export async function recordVerdict(
     if (!locked) return undefined;
     const checkout = await findCheckout(strapi, reference);
     if (!checkout) return undefined;
-    const verdict = judge(transaction, checkout.amount);
-    const verification = {
-      gateway_response: transaction.gateway_response.slice(0, 255) || null,
-      transaction_id: transaction.id.slice(0, 255) || null,
-    };
-    const open = OPEN_STATES.includes(checkout.state);
+    const now = Date.now();
+    const verdict: Verdict = transaction ? judge(transaction, checkout.amount) : 'open';
+    const verification = transaction
+      ? {
+          gateway_response: transaction.gateway_response.slice(0, 255) || null,
+          transaction_id: transaction.id.slice(0, 255) || null,
+        }
+      : {};
+    const payable = PAYABLE_STATES.includes(checkout.state);
     let state = checkout.state;
     let lines = checkout.lines;
-    // A payment that arrives after the checkout expired still buys what was priced.
-    if (verdict === 'paid' && (open || checkout.state === 'expired')) {
+    let flags = {};
+    if (verdict === 'paid' && payable) {
       lines = await createOrders(strapi, checkout, verification);
       state = 'complete';
+    } else if (verdict === 'partial' && payable && transaction) {
+      state = 'partial';
+      flags = {
+        partial_payment: true,
+        charged_amount: transaction.amount ?? null,
+        requested_amount: transaction.requested_amount ?? null,
+      };
     } else if (verdict === 'reversed' && checkout.state !== 'reversed') {
       await markReversed(strapi, checkout);
       state = 'reversed';
     } else if (verdict === 'failed' && checkout.state === 'initialized') {
       state = 'failed';
     }
-    if (expireIfOpen && OPEN_STATES.includes(state)) state = 'expired';
-    const changes = open || state !== checkout.state ? verification : {};
+    if (OPEN_STATES.includes(state) && now >= checkout.opened_at + checkoutTtlMs()) {
+      state = 'expired';
+    }
+    const count = checkout.verification_count + 1;
+    const schedule = {
+      verification_count: count,
+      next_verification_at: nextVerificationAt(
+        { ...checkout, verification_count: count },
+        state,
+        FINAL.includes(verdict),
+        now,
+      ),
+    };
+    const changes = payable || state !== checkout.state ? verification : {};
     await strapi.db.query(CHECKOUT_UID as never).update({
       where: { id: checkout.id },
-      data: { ...changes, state, lines } as never,
+      data: { ...changes, ...flags, ...schedule, state, lines } as never,
     });
     return {
       checkout: { ...checkout, ...changes, state, lines },
@@ -186,11 +226,39 @@ export async function recordVerdict(
   return outcome;
 }
 
+/**
+ * A chargeback on a checkout's payment: the checkout and its orders are flagged for staff, with
+ * the dispute's status as the service last gave it.
+ */
+export async function flagDispute(
+  strapi: Core.Strapi,
+  reference: string,
+  status: string,
+): Promise<boolean> {
+  const checkout = await findCheckout(strapi, reference);
+  if (!checkout) return false;
+  await strapi.db.query(CHECKOUT_UID as never).update({
+    where: { id: checkout.id },
+    data: { disputed: true, dispute_status: status.slice(0, 255) || null } as never,
+  });
+  const ids = orderIds(checkout);
+  if (ids.length > 0) {
+    await strapi.db.query(ORDER_UID as never).updateMany({
+      where: { id: { $in: ids } },
+      data: { disputed: true } as never,
+    });
+  }
+  return true;
+}
+
+const orderIds = (checkout: Checkout) =>
+  checkout.lines.map((line) => line.order).filter((id): id is number => id !== null);
+
 /** Every priced line of a paid checkout becomes an order of its fan, as the app would post it. */
 async function createOrders(
   strapi: Core.Strapi,
   checkout: Checkout,
-  verification: { gateway_response: string | null; transaction_id: string | null },
+  verification: { gateway_response?: string | null; transaction_id?: string | null },
 ): Promise<PricedLine[]> {
   const total = checkout.amount / 100;
   const lines: PricedLine[] = [];
@@ -210,6 +278,7 @@ async function createOrders(
         gender: line.gender,
         size: line.size,
         price: line.price,
+        delivery_zone: line.delivery_zone ?? null,
         portal: PORTAL,
         shipping_status: 'pending',
         session_id: randomUUID(),
@@ -223,7 +292,7 @@ async function createOrders(
 
 /** A payment taken back after its orders exist: staff see those orders as "reversed". */
 async function markReversed(strapi: Core.Strapi, checkout: Checkout): Promise<void> {
-  const ids = checkout.lines.map((line) => line.order).filter((id): id is number => id !== null);
+  const ids = orderIds(checkout);
   if (ids.length === 0) return;
   await strapi.db.query(ORDER_UID as never).updateMany({
     where: { id: { $in: ids } },
@@ -252,43 +321,91 @@ export function matchingLine(checkout: Checkout, post: LinePost): PricedLine | u
 }
 
 /**
- * Claims up to `limit` open checkouts whose lease has run out, for `leaseMs`, in one statement:
- * on PostgreSQL rows another process is claiming are skipped (FOR UPDATE SKIP LOCKED); on SQLite
- * the statement itself holds the write lock, so two processes never claim one row.
+ * Claims up to `limit` checkouts due a verification, earliest due first, moving their next
+ * verification `leaseMs` ahead, in one statement: on PostgreSQL rows another process is claiming
+ * are skipped (FOR UPDATE SKIP LOCKED); on SQLite the statement itself holds the write lock, so
+ * two processes never claim one row. The verification then sets the real next time.
  */
-export async function claimOpenCheckouts(
+export interface Claimed {
+  id: number;
+  reference: string;
+  state: CheckoutState;
+  opened_at: number;
+  verification_count: number;
+}
+
+export async function claimDueCheckouts(
   strapi: Core.Strapi,
   leaseMs: number,
-  limit = 25,
-): Promise<Array<{ reference: string; opened_at: number }>> {
+  limit: number,
+): Promise<Claimed[]> {
   const knex = strapi.db.connection;
   const now = Date.now();
   const name = table(strapi);
   const skipLocked = strapi.db.dialect.client === 'postgres' ? 'FOR UPDATE SKIP LOCKED' : '';
   const result = await knex.raw(
     `UPDATE ?? SET ?? = ? WHERE ?? IN (
-       SELECT ?? FROM ?? WHERE ?? IN (?, ?) AND ?? < ? ORDER BY ?? LIMIT ? ${skipLocked}
-     ) RETURNING ??, ??`,
+       SELECT ?? FROM ?? WHERE ?? IN (?, ?, ?) AND ?? <= ? ORDER BY ?? LIMIT ? ${skipLocked}
+     ) RETURNING ??, ??, ??, ??, ??`,
     [
       name,
-      'claimed_until',
+      'next_verification_at',
       now + leaseMs,
       'id',
       'id',
       name,
       'state',
-      ...OPEN_STATES,
-      'claimed_until',
+      ...PAYABLE_STATES,
+      'next_verification_at',
       now,
-      'claimed_until',
+      'next_verification_at',
       limit,
+      'id',
       'reference',
+      'state',
       'opened_at',
+      'verification_count',
     ],
   );
-  const rows = (Array.isArray(result) ? result : result.rows) as Array<{
-    reference: string;
-    opened_at: unknown;
-  }>;
-  return rows.map((row) => ({ reference: row.reference, opened_at: Number(row.opened_at) }));
+  const rows = (Array.isArray(result) ? result : result.rows) as Array<Record<string, unknown>>;
+  return rows.map((row) => ({
+    id: Number(row.id),
+    reference: String(row.reference),
+    state: row.state as CheckoutState,
+    opened_at: Number(row.opened_at),
+    verification_count: Number(row.verification_count ?? 0),
+  }));
+}
+
+/**
+ * A claimed checkout that the service still calls unpaid and not final, before its expiry: only
+ * its schedule moves on, in one conditional write (nothing else can change, and a fresh crowd of
+ * them must not slow the timer down). False when the full recording is needed.
+ */
+export async function recordStillOpen(
+  strapi: Core.Strapi,
+  claimed: Claimed,
+  transaction: Transaction | undefined,
+): Promise<boolean> {
+  const now = Date.now();
+  if (!OPEN_STATES.includes(claimed.state) || now >= claimed.opened_at + checkoutTtlMs()) {
+    return false;
+  }
+  // Any other status ("abandoned", "ongoing", ...) leaves a checkout open, whatever the amount.
+  if (transaction && ['success', 'failed', 'reversed'].includes(transaction.status)) return false;
+  const count = claimed.verification_count + 1;
+  const changed = await strapi.db
+    .connection(table(strapi))
+    .where({ id: claimed.id, state: claimed.state, verification_count: claimed.verification_count })
+    .update({
+      verification_count: count,
+      next_verification_at: nextVerificationAt(
+        { opened_at: claimed.opened_at, verification_count: count },
+        claimed.state,
+        false,
+        now,
+      ),
+      ...(transaction ? { gateway_response: transaction.gateway_response.slice(0, 255) || null } : {}),
+    });
+  return changed === 1;
 }

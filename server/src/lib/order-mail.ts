@@ -7,6 +7,8 @@ export interface MailLine {
   gender: string;
   /** The line's amount in naira: unit price times quantity, plus its delivery fee if any. */
   price: number;
+  /** The delivery zone the line's fee is for; null on lines without one. */
+  deliveryZone: string | null;
 }
 
 export interface OrderMailInput {
@@ -24,6 +26,11 @@ const SIZE_LABELS: Record<string, string> = {
   XL: 'Xtra-Large',
 };
 const GENDER_LABELS: Record<string, string> = { M: 'Male', F: 'Female', K: 'Kids' };
+const ZONE_LABELS: Record<string, string> = {
+  within: 'within Enugu',
+  outside: 'outside Enugu',
+  international: 'international',
+};
 
 export const naira = (amount: number): string =>
   `₦${Math.round(amount)
@@ -39,7 +46,10 @@ const escapeHtml = (text: string): string =>
 function lineText(line: MailLine): string {
   const size = SIZE_LABELS[line.size] ?? line.size;
   const gender = GENDER_LABELS[line.gender] ?? line.gender;
-  return `${line.title}: quantity ${line.quantity}, size ${size} (${line.size}), gender ${gender} (${line.gender}), ${naira(line.price)}`;
+  const zone = line.deliveryZone
+    ? `, delivery ${ZONE_LABELS[line.deliveryZone] ?? line.deliveryZone}`
+    : '';
+  return `${line.title}: quantity ${line.quantity}, size ${size} (${line.size}), gender ${gender} (${line.gender})${zone}, ${naira(line.price)}`;
 }
 
 export function orderMail(input: OrderMailInput): { subject: string; text: string; html: string } {

@@ -122,23 +122,28 @@ export function readTransaction(data: unknown): Transaction | undefined {
   };
 }
 
-export type Verdict = 'paid' | 'failed' | 'reversed' | 'open';
+export type Verdict = 'paid' | 'partial' | 'failed' | 'reversed' | 'open';
 
 /**
  * What a verification means for a checkout priced at `pricedKobo`. The service's own status
  * decides, never the free text of gateway_response (a success can read "Approved by Financial
- * Institution", a reversal "Approved"). With fees passed to the customer, "amount" includes them
- * and "requested_amount" is what was asked. "abandoned" is how the service reports a transaction
- * that nobody has paid yet, which can still be paid, so it leaves the checkout open (the app
- * tells the fan the payment did not go through).
+ * Institution", a reversal "Approved"). "amount" is what was charged, fees passed to the fan
+ * included, so it must reach the priced amount; "requested_amount", where the service sends it,
+ * is what was asked and must be the priced amount. A success for less is a partial debit: money
+ * was taken, but not the price. "abandoned" is how the service reports a transaction that nobody
+ * has paid yet, which can still be paid, so it leaves the checkout open (the app tells the fan
+ * the payment did not go through).
  * https://paystack.com/docs/api/transaction/#verify
  * https://paystack.com/docs/payments/verify-payments/
+ * https://paystack.com/docs/payments/partial-debits/
  */
 export function judge(transaction: Transaction, pricedKobo: number): Verdict {
   switch (transaction.status) {
     case 'success': {
-      const charged = transaction.requested_amount ?? transaction.amount;
-      return transaction.currency === 'NGN' && charged === pricedKobo ? 'paid' : 'failed';
+      const { amount, requested_amount: requested, currency } = transaction;
+      if (currency !== 'NGN' || amount === undefined) return 'failed';
+      if (requested !== undefined && requested !== pricedKobo) return 'failed';
+      return amount >= pricedKobo ? 'paid' : 'partial';
     }
     case 'failed':
       return 'failed';

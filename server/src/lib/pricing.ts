@@ -30,6 +30,7 @@ export interface PricedLine {
   gender: string;
   size: string;
   fee: number;
+  delivery_zone: DeliveryZone | null;
   price: number;
   order: number | null;
 }
@@ -61,19 +62,30 @@ function wholeNumber(value: unknown): number | undefined {
   return match ? Number(match[1]) : undefined;
 }
 
-/** A product field that lists several codes ("S,M,L") restricts the line to those. */
-function offered(field: string, known: readonly string[]): string[] | undefined {
-  const codes = field
+/** The codes a product is offered in: its field lists them ("S,M,L", or one code alone). */
+function offered(field: unknown): string[] {
+  return (typeof field === 'string' ? field : '')
     .split(/[\s,;/|]+/)
     .map((code) => code.trim().toUpperCase())
     .filter(Boolean);
-  return codes.length > 1 && codes.every((code) => known.includes(code)) ? codes : undefined;
 }
 
-const deliveryFees = (product: ProductRecord) =>
-  [product.withinEnugu, product.outsideEnugu, product.internationlOrder].filter(
-    (fee) => Number.isSafeInteger(fee) && fee > 0,
-  );
+/** The delivery zones a line names, each with the product's fee for it. */
+export const DELIVERY_ZONES = {
+  within: 'withinEnugu',
+  outside: 'outsideEnugu',
+  international: 'internationlOrder',
+} as const;
+
+export type DeliveryZone = keyof typeof DELIVERY_ZONES;
+
+function deliveryZone(value: unknown, where: string): DeliveryZone | null {
+  if (value === undefined || value === null || value === '' || value === 'none') return null;
+  if (typeof value === 'string' && Object.prototype.hasOwnProperty.call(DELIVERY_ZONES, value)) {
+    return value as DeliveryZone;
+  }
+  throw new Unpriceable(`${where} names an unknown delivery zone`);
+}
 
 export interface ListLine {
   id: unknown;
@@ -82,6 +94,7 @@ export interface ListLine {
   quantity: unknown;
   gender: unknown;
   size: unknown;
+  delivery_zone?: unknown;
 }
 
 /** The product ids of an order list, refusing a list that is not one. */
@@ -102,8 +115,9 @@ export function productIds(list: unknown): number[] {
 }
 
 /**
- * Prices every line of the list from its product: unit price times quantity, plus at most one of
- * that product's delivery fees, on at most one line of the checkout. Returns the lines and the
+ * Prices every line of the list from its product: unit price times quantity, plus the product's
+ * fee for the delivery zone the line names, on at most one line of the checkout. A line whose
+ * price is not that was made before the price or the fee changed. Returns the lines and the
  * total in naira; throws PriceChanged or Unpriceable.
  */
 export function priceOrderList(
@@ -130,29 +144,29 @@ export function priceOrderList(
     if (!(SIZE_CODES as readonly string[]).includes(size)) {
       throw new Unpriceable(`${where} has an unknown size "${size}"`);
     }
-    if (offered(product.gender, GENDER_CODES)?.includes(gender) === false) {
+    if (!offered(product.gender).includes(gender)) {
       throw new Unpriceable(`${product.title} is not offered in gender "${gender}"`);
     }
-    if (offered(product.size, SIZE_CODES)?.includes(size) === false) {
+    if (!offered(product.size).includes(size)) {
       throw new Unpriceable(`${product.title} is not offered in size "${size}"`);
     }
     const price = wholeNumber(line.price);
     if (price === undefined) throw new Unpriceable(`${where} has no valid price`);
-    const goods = product.price * quantity;
-    const fees = [0, ...deliveryFees(product)];
-    const fee = fees.find((candidate) => goods + candidate === price);
-    if (fee === undefined) {
-      // Priced with a whole unit price of its own (and one of the product's fees): the product's
-      // price changed since the line went into the cart.
-      const earlierUnit = fees
-        .map((candidate) => (price - candidate) / quantity)
-        .find((unit) => Number.isSafeInteger(unit) && unit > 0);
-      if (earlierUnit !== undefined) throw new PriceChanged(product, index);
+    const zone = deliveryZone(line.delivery_zone, where);
+    const fee = zone ? product[DELIVERY_ZONES[zone]] : 0;
+    if (!Number.isSafeInteger(fee) || fee < 0) {
+      throw new Unpriceable(`${product.title} is not delivered to that zone`);
+    }
+    if (product.price * quantity + fee !== price) {
+      // Priced with a whole unit price of its own (and a fee, where the line names a zone): the
+      // product's price or that fee changed since the line went into the cart.
+      const earlier = zone ? price >= quantity : price > 0 && price % quantity === 0;
+      if (earlier) throw new PriceChanged(product, index);
       throw new Unpriceable(`${where} is not priced as ${product.title} costs`);
     }
-    if (fee > 0) {
+    if (zone) {
       if (feeLine !== undefined) {
-        throw new Unpriceable('Only one line of a checkout carries a delivery fee');
+        throw new Unpriceable('Only one line of a checkout names a delivery zone');
       }
       feeLine = index;
     }
@@ -164,6 +178,7 @@ export function priceOrderList(
       gender,
       size,
       fee,
+      delivery_zone: zone,
       price,
       order: null,
     };

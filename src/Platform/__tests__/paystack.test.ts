@@ -51,6 +51,9 @@ test.each([
   // Fees passed to the fan: what was asked is the requested amount.
   [200, data({ status: 'success', amount: 33000, requested_amount: 32500 }), 'confirmed'],
   [200, data({ status: 'success', amount: 32500, requested_amount: 30000 }), 'unconfirmed'],
+  // A partial debit: a success for less than the price was asked for.
+  [200, data({ status: 'success', amount: 100, requested_amount: 32500 }), 'unconfirmed'],
+  [200, data({ status: 'success', amount: 32499 }), 'unconfirmed'],
   [200, data({ status: 'success', amount: 3250 }), 'unconfirmed'],
   [200, data({ status: 'success', currency: 'USD' }), 'unconfirmed'],
   [

@@ -27,12 +27,19 @@ export function collectProducts(lines: readonly CartModel[]): OrderMap[] {
   }));
 }
 
-/** The order list sent with the payment: each map with its product's id, for pricing by id. */
+/**
+ * The order list sent with the payment: each map with its product's id, for pricing by id, and
+ * the delivery zone of the line that carries the fee, so that the fee is priced as chosen.
+ */
 export function orderList(lines: readonly CartModel[]): OrderListLine[] {
-  return collectProducts(lines).map((map, index) => ({
-    id: (lines[index] as CartModel).id,
-    ...map,
-  }));
+  return collectProducts(lines).map((map, index) => {
+    const line = lines[index] as CartModel;
+    return {
+      id: line.id,
+      ...map,
+      ...(line.deliveryZone ? { delivery_zone: line.deliveryZone } : {}),
+    };
+  });
 }
 
 /** "total_price" of every posted line: the whole total's digits followed by ".0". */

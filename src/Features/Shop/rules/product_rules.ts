@@ -1,4 +1,5 @@
 import { _formatNumber } from '@/Common/Utils/number_format';
+import type { DeliveryZone } from '@/Models/cart_model';
 
 export const sizeCodes = ['S', 'M', 'L', 'XL'] as const;
 export const genderCodes = ['M', 'F', 'K'] as const;
@@ -26,6 +27,7 @@ export interface DeliveryFees {
 export interface DeliveryOption {
   text: string;
   fee: number;
+  zone: DeliveryZone;
 }
 
 /** The delivery options, each its full chip text and the fee it adds. */
@@ -34,14 +36,17 @@ export function deliveryOptions(fees: DeliveryFees): DeliveryOption[] {
     {
       text: `Enugu orders - 3 working days\n₦${_formatNumber(String(fees.enugu))}`,
       fee: fees.enugu,
+      zone: 'within',
     },
     {
       text: `Out of Enugu orders - 6 working days\n₦${_formatNumber(String(fees.outenugu))}`,
       fee: fees.outenugu,
+      zone: 'outside',
     },
     {
       text: `International orders - 15 to 20 working days\n₦${_formatNumber(String(fees.intern))}`,
       fee: fees.intern,
+      zone: 'international',
     },
   ];
 }

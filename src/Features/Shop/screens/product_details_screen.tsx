@@ -76,7 +76,10 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
   const add = () => {
     const check = addCheck({ genderChoice, sizeChoice, deliveryChoice, cartLines });
     if (check === 'add') {
-      cartRepo.addToCart(new CartModel(id, amount, quantity, title, url, sizeChoice, genderChoice));
+      const zone = options.find((option) => option.text === deliveryChoice)?.zone ?? null;
+      cartRepo.addToCart(
+        new CartModel(id, amount, quantity, title, url, sizeChoice, genderChoice, zone),
+      );
       setQuantity(1);
       setDeliveryChoice('');
       setSizeChoice('');

@@ -1,11 +1,11 @@
 import { createHmac, timingSafeEqual } from 'crypto';
 
 import { createCheckout, dropCheckout, findCheckout, recordVerdict } from '../../../lib/checkout';
+import { processEvent, storeEvent } from '../../../lib/payment-events';
 import {
   callPaymentService,
   callbackUrl,
   cancelAction,
-  readTransaction,
   referencePattern,
   secretKey,
   ServiceUnreachable,
@@ -132,21 +132,17 @@ export default {
       if (error instanceof ServiceUnreachable) return unreachable(ctx);
       throw error;
     }
-    const data = reply.json?.data as Record<string, unknown> | undefined;
-    if (reply.status !== 200 || reply.json?.status !== true || !data) {
+    if (reply.status !== 200 || reply.json?.status !== true) {
       await dropCheckout(strapi, checkoutId);
       return serviceRefusal(ctx, reply.status === 200 ? 502 : reply.status, reply.json);
     }
+    const opened = openedCheckout(reply.json.data, reference);
+    if (!opened) {
+      // Taken by the service, perhaps: the checkout stays, and the timer learns how it ends.
+      return refuse(ctx, 502, 'BadGatewayError', 'The payment service answered unexpectedly');
+    }
     ctx.status = 200;
-    ctx.body = {
-      status: true,
-      message: text(reply.json?.message),
-      data: {
-        authorization_url: text(data.authorization_url),
-        access_code: text(data.access_code),
-        reference: text(data.reference),
-      },
-    };
+    ctx.body = { status: true, message: text(reply.json?.message), data: opened };
   },
 
   async verify(ctx) {
@@ -186,8 +182,7 @@ export default {
 
   /**
    * The service's events, signed with the secret key: "x-paystack-signature" is the hex
-   * HMAC-SHA512 of the raw body. A charge.success carries the transaction; any other event that
-   * names a reference (a refund, a reversal) is checked with the service before it counts.
+   * HMAC-SHA512 of the raw body (lib/payment-events processes them).
    * https://paystack.com/docs/payments/webhooks/#verify-event-origin
    */
   async webhook(ctx) {
@@ -200,26 +195,36 @@ export default {
     if (!raw || !given || !timingSafeEqual(expected, given)) {
       return refuse(ctx, 401, 'UnauthorizedError', 'The signature does not match');
     }
-    const event = ctx.request.body as { event?: unknown; data?: Record<string, unknown> };
-    const data = event?.data ?? {};
-    const reference = text(data.reference) || text(data.transaction_reference);
-    // Answered 200 whatever follows, so that the service does not send the event again.
+    const event = ctx.request.body;
+    if (!event || typeof event !== 'object' || Array.isArray(event)) {
+      return refuse(ctx, 400, 'ValidationError', 'A JSON object is expected');
+    }
+    // Stored first, answered at once, processed from the row: a slow service never delays the
+    // answer, and an event this process cannot finish is taken up by the timer.
+    const id = await storeEvent(strapi, event);
     ctx.status = 200;
     ctx.body = { received: true };
-    if (!referencePattern.test(reference)) return;
-    const checkout = await findCheckout(strapi, reference);
-    if (!checkout) return;
-    const signed = event.event === 'charge.success' ? readTransaction(data) : undefined;
-    if (signed) {
-      await recordVerdict(strapi, reference, signed);
-      return;
-    }
-    try {
-      const { transaction } = await verifyWithService(reference);
-      if (transaction) await recordVerdict(strapi, reference, transaction);
-    } catch (error) {
-      // The timer asks again later.
-      if (!(error instanceof ServiceUnreachable)) throw error;
-    }
+    setImmediate(() => {
+      processEvent(strapi, id).catch((error) => {
+        strapi.log.error(`Payment event ${id} could not be processed: ${String(error)}`);
+      });
+    });
   },
 };
+
+/**
+ * The initialisation's data as the service documents it: an object with the checkout page's
+ * web address, an access code and the reference asked for; anything else is no checkout.
+ * https://paystack.com/docs/api/transaction/#initialize
+ */
+function openedCheckout(
+  data: unknown,
+  reference: string,
+): { authorization_url: string; access_code: string; reference: string } | undefined {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  const d = data as Record<string, unknown>;
+  const url = text(d.authorization_url);
+  const code = text(d.access_code);
+  if (!code || d.reference !== reference || !/^https?:\/\//.test(url)) return undefined;
+  return { authorization_url: url, access_code: code, reference };
+}

@@ -1,26 +1,34 @@
 import { factories } from '@strapi/strapi';
 import { errors } from '@strapi/utils';
 
-import { findCheckout, matchingLine, recordVerdict, type Checkout } from '../../../lib/checkout';
+import {
+  findCheckout,
+  matchingLine,
+  PAYABLE_STATES,
+  recordVerdict,
+  type Checkout,
+} from '../../../lib/checkout';
 import { parseOrderForm } from '../../../lib/order-form';
 import { ServiceUnreachable, verifyWithService } from '../../../lib/payment';
 import { ORDER_UID } from '../../../lib/records';
 
 /**
- * Asks the service once about a checkout that has no verdict yet; the checkout as it is then, or
- * undefined when the service could not say (unreachable, or the payment is still in progress).
+ * Asks the service once about a checkout that is not paid yet; the checkout as it is then, or
+ * undefined when the service could not say (unreachable, or it knows no such payment).
  */
 async function verifiedOnce(reference: string): Promise<Checkout | undefined> {
   try {
     const { transaction } = await verifyWithService(reference);
     if (!transaction) return undefined;
-    const outcome = await recordVerdict(strapi, reference, transaction);
-    return outcome?.checkout.state === 'initialized' ? undefined : outcome?.checkout;
+    return (await recordVerdict(strapi, reference, transaction))?.checkout;
   } catch (error) {
     if (error instanceof ServiceUnreachable) return undefined;
     throw error;
   }
 }
+
+/** An amount in kobo as naira, kobo shown only when there are any ("₦90,499.99", "₦1"). */
+const naira = (kobo: number) => `₦${(kobo / 100).toLocaleString('en-US')}`;
 
 export default factories.createCoreController(ORDER_UID, ({ strapi }) => ({
   /**
@@ -49,14 +57,19 @@ export default factories.createCoreController(ORDER_UID, ({ strapi }) => ({
       refuse(`The total ${input.total_price} is not the ${paid} of checkout ${reference}`);
     }
     if (!matchingLine(checkout, input)) refuse(`This line is not part of checkout ${reference}`);
-    if (checkout.state === 'initialized') {
-      const verified = await verifiedOnce(reference);
-      if (!verified) {
+    // A payment may still arrive after a decline or the checkout's expiry: the service is asked.
+    if (PAYABLE_STATES.includes(checkout.state)) {
+      checkout = (await verifiedOnce(reference)) ?? checkout;
+      if (checkout.state === 'initialized') {
         // Kept as it is: the server completes or voids the checkout once the service answers.
         ctx.status = 200;
         return { data: null, meta: { awaiting_verification: true } };
       }
-      checkout = verified;
+    }
+    if (checkout.state === 'partial') {
+      refuse(
+        `Payment ${reference} was a partial payment of ${naira(checkout.charged_amount ?? 0)} for ${naira(checkout.amount)} and is with the club's staff`,
+      );
     }
     const line = matchingLine(checkout, input);
     // A reversed payment keeps the orders it had (marked "reversed") and makes no new ones.

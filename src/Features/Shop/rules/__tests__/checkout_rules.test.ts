@@ -29,15 +29,17 @@ test.each([
   expect(totalPriceText(cartTotal(given))).toBe(text);
 });
 
-test('the order list sent with the payment is the order list with each product id', () => {
+test("the order list sent with the payment is the order list with each product id and the fee's zone", () => {
   const paid = [
-    new CartModel(11, 26500, 1, 'Home Shirt 2025/26', '', 'S', 'K'),
+    new CartModel(11, 26500, 1, 'Home Shirt 2025/26', '', 'S', 'K', 'international'),
     new CartModel(12, 64000, 2, 'Training Jacket', '', 'XL', 'F'),
   ];
-  expect(orderList(paid)).toEqual(
-    collectProducts(paid).map((map, index) => ({ id: [11, 12][index], ...map })),
-  );
-  expect(Object.keys(orderList(paid)[0]!)).toEqual([
+  const [first, second] = collectProducts(paid);
+  expect(orderList(paid)).toEqual([
+    { id: 11, ...first, delivery_zone: 'international' },
+    { id: 12, ...second },
+  ]);
+  expect(Object.keys(orderList(paid)[1]!)).toEqual([
     'id',
     'name',
     'price',

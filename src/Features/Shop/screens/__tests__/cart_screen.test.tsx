@@ -99,7 +99,7 @@ function renderCart(lines: CartModel[], store = createStore()) {
 }
 
 const twoLines = () => [
-  new CartModel(3, 225, 2, 'Home Shirt', 'https://m.test/s.jpg', 'L', 'M'),
+  new CartModel(3, 225, 2, 'Home Shirt', 'https://m.test/s.jpg', 'L', 'M', 'within'),
   new CartModel(4, 100, 1, 'Cap', 'https://m.test/c.jpg', 'S', 'K'),
 ];
 
@@ -182,7 +182,15 @@ test('a confirmed payment posts one order per line with one reference, then clos
   };
   expect(sent.amount).toBe('32500.0');
   expect(sent.order_list).toEqual([
-    { id: 3, name: 'Home Shirt', price: '225', quantity: '2', gender: 'M', size: 'L' },
+    {
+      id: 3,
+      name: 'Home Shirt',
+      price: '225',
+      quantity: '2',
+      gender: 'M',
+      size: 'L',
+      delivery_zone: 'within',
+    },
     { id: 4, name: 'Cap', price: '100', quantity: '1', gender: 'K', size: 'S' },
   ]);
   expect(init.headers).toMatchObject({ Authorization: 'Bearer jwt-1' });

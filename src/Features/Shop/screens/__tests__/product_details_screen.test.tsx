@@ -66,7 +66,7 @@ test('quantity 2 with a delivery option of 25 reads ₦225, and the added line c
   fireEvent.press(addButton());
   expect(currentSnackBar()).toBe('Product added to cart');
   expect(store.get(cartRepoProvider).state.lines).toEqual([
-    new CartModel(3, 225, 2, 'Home Shirt', product.url, 'L', 'F'),
+    new CartModel(3, 225, 2, 'Home Shirt', product.url, 'L', 'F', 'outside'),
   ]);
   // Everything starts over, and the delivery section has gone with the cart no longer empty.
   expect(addButton().props.accessibilityLabel).toBe('₦100 | Add to Cart');
