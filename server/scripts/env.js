@@ -3,7 +3,7 @@
 
 /**
  * The server's environment before Strapi loads: server/.env (or the file ENV_PATH names) is read (values already in the
- * environment win), NODE_ENV defaults to development, and the secrets are settled. In development
+ * environment win), NODE_ENV defaults to development (any other value than development or production, in any letter case, stops the start), and the secrets are settled. In development
  * the missing secrets, and the demo fan's password, are generated at random and appended to the
  * git-ignored server/.env; values are never printed. In production nothing is generated: a
  * missing secret stops the start.
@@ -134,7 +134,15 @@ function prepareEnvironment(appDir) {
   for (const [key, value] of Object.entries(fromFile)) {
     if (process.env[key] === undefined) process.env[key] = value;
   }
-  if (!process.env.NODE_ENV) process.env.NODE_ENV = 'development';
+  // "Production" is production: compared without letter case, and anything else is refused
+  // rather than taken for development with its generated secrets and test keys.
+  const mode = (process.env.NODE_ENV || 'development').trim().toLowerCase();
+  if (!['development', 'production'].includes(mode)) {
+    throw new Error(
+      `Refusing to start: NODE_ENV is "${process.env.NODE_ENV}", not development or production.`,
+    );
+  }
+  process.env.NODE_ENV = mode;
 
   const wanted = [...SECRET_NAMES];
   if (process.env.NODE_ENV !== 'production' && !falsy(process.env.SEED_DEMO_CONTENT))

@@ -98,6 +98,12 @@ const cases = [
   ],
   ['no payment service address', { PAYMENT_BASE_URL: '' }, /PAYMENT_BASE_URL is not set/],
   ['a missing secret', { JWT_SECRET: '' }, /without the secret settings JWT_SECRET/],
+  [
+    'a test key, "Production" written with a capital',
+    { NODE_ENV: 'Production', PAYMENT_SECRET_KEY: 'sk_test_0123456789abcdef' },
+    /PAYMENT_SECRET_KEY is a test key/,
+  ],
+  ['an unknown NODE_ENV', { NODE_ENV: 'prod' }, /NODE_ENV is "prod", not development or production/],
 ];
 
 for (const [what, spoiled, message] of cases) {

@@ -14,7 +14,8 @@ export const SECRET_NAMES = [
   'PAYMENT_SECRET_KEY',
 ] as const;
 
-export const isProduction = (): boolean => process.env.NODE_ENV === 'production';
+export const isProduction = (): boolean =>
+  (process.env.NODE_ENV || '').trim().toLowerCase() === 'production';
 
 /** Refuses to go on in production when a secret is missing (development generates them first). */
 export function assertSecrets(): void {

@@ -13,6 +13,8 @@ export interface BaseButtonProps {
   label: string;
   /** Defaults to the label. */
   accessibilityLabel?: string;
+  /** Dimmed and deaf to taps while true; screen readers hear it as unavailable. */
+  disabled?: boolean;
 }
 
 /** The looks a button comes in: filled in the brand red, or outlined in the soft red. */
@@ -47,19 +49,23 @@ export function BaseButton({
   borderColor,
   label,
   accessibilityLabel,
+  disabled = false,
 }: Props) {
   const look = presets[preset];
   return (
     <Pressable
       onPress={action}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
       style={[
         styles.box,
         look.box,
         { height, width },
         fillColor !== undefined && { backgroundColor: fillColor },
         borderColor !== undefined && { borderColor },
+        disabled && styles.disabled,
       ]}
     >
       <Text style={[styles.label, look.label]}>{label}</Text>
@@ -70,4 +76,5 @@ export function BaseButton({
 const styles = StyleSheet.create({
   box: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center' },
+  disabled: { opacity: 0.5 },
 });

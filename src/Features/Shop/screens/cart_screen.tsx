@@ -1,6 +1,6 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { jwtProvider } from '@/Common/Session/jwt';
@@ -68,6 +68,15 @@ export function CartScreen({ lines }: CartScreenProps) {
   const [dialogShown, setDialogShown] = useState(false);
   const [signingIn, setSigningIn] = useState(false);
   const [checkout, setCheckout] = useState<Checkout | null>(null);
+  // From the tap until the payment has settled, so that no second payment starts meanwhile; the
+  // ref closes the gap before the state's redraw.
+  const [paying, setPaying] = useState(false);
+  const payingRef = useRef(false);
+  const endedRef = useRef(false);
+  const setOpen = (open: boolean) => {
+    payingRef.current = open;
+    setPaying(open);
+  };
 
   // Every opening signs in again, so that the orders of this visit carry a fresh token.
   useEffect(() => {
@@ -84,10 +93,13 @@ export function CartScreen({ lines }: CartScreenProps) {
   };
 
   const finalizeOrder = async () => {
+    if (payingRef.current) return;
     if (country === '') {
       setDialogShown(true);
       return;
     }
+    setOpen(true);
+    endedRef.current = false;
     // Opened within the tap, where a browser allows a pop-up; it waits blank until the payment.
     const paymentWindow = openPaymentWindow();
     let token = store.get(jwtProvider);
@@ -99,6 +111,7 @@ export function CartScreen({ lines }: CartScreenProps) {
       if (!token) {
         if (paymentWindow?.kind === 'popup') paymentWindow.window.close();
         showSnackBar(screen, signInAgainNotice);
+        setOpen(false);
         return;
       }
     }
@@ -120,7 +133,8 @@ export function CartScreen({ lines }: CartScreenProps) {
   };
 
   const paymentEnded = ({ request, lines: paid, totalPrice }: Checkout, reference: string) => {
-    void followPayment({
+    endedRef.current = true;
+    followPayment({
       screen,
       store,
       controller,
@@ -129,7 +143,15 @@ export function CartScreen({ lines }: CartScreenProps) {
       lines: paid,
       totalPrice,
       onCartChanged: redraw,
-    });
+    })
+      .catch(() => undefined)
+      .finally(() => setOpen(false));
+  };
+
+  /** The page closed: a payment that never reached the service's page is over at once. */
+  const paymentClosed = () => {
+    setCheckout(null);
+    if (!endedRef.current) setOpen(false);
   };
 
   return (
@@ -161,6 +183,7 @@ export function CartScreen({ lines }: CartScreenProps) {
           <Button
             label={`₦${_formatNumber(String(total))} | Finalize Order`}
             height={sizes.sHeight * 7}
+            disabled={paying}
             action={() => {
               finalizeOrder();
             }}
@@ -185,7 +208,7 @@ export function CartScreen({ lines }: CartScreenProps) {
           paymentWindow={checkout.paymentWindow}
           onEnded={(reference) => paymentEnded(checkout, reference)}
           onPriceChanged={(title, price) => showNoticeDialog(priceChangedDialog(title, price))}
-          onClose={() => setCheckout(null)}
+          onClose={paymentClosed}
           overlay={<SnackBarHost />}
         />
       ) : null}

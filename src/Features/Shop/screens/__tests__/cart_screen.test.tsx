@@ -223,6 +223,26 @@ test('a payment not confirmed says "Transaction unsuccessful" and posts nothing'
   expect(store.get(cartRepoProvider).state.lines).toHaveLength(2);
 });
 
+test('"Finalize Order" stays disabled from the tap until the payment has settled', async () => {
+  // Still in progress at the service for the first verifications, then declined.
+  let answers = 0;
+  routes['/transaction/verify/'] = () =>
+    (answers += 1) < 3
+      ? [200, verified('ongoing', 'Transaction in progress')]
+      : [200, verified('failed', 'Declined')];
+  const store = renderCart(twoLines());
+  await waitFor(() => expect(store.get(jwtProvider)).toBe('jwt-1'));
+  const finalize = () => screen.getByRole('button', { name: '₦325 | Finalize Order' });
+  await payAndReturn();
+  expect(finalize()).toBeDisabled();
+  fireEvent.press(finalize());
+  await waitFor(() => expect(finalize()).toBeEnabled(), { timeout: 10_000 });
+  // Enabled again only once the decline came, and no second payment was opened meanwhile.
+  expect(answers).toBe(3);
+  expect(currentSnackBar()).toBe('Transaction unsuccessful');
+  expect(calls('/transaction/initialize')).toHaveLength(1);
+});
+
 const sentReference = () =>
   (JSON.parse(String(calls('/transaction/initialize')[0]![1].body)) as { reference: string })
     .reference;
