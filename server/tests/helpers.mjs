@@ -287,10 +287,11 @@ const sandboxKey = process.env.SERVER_PAYMENT_SECRET_KEY || '';
 export const reverifyIntervalMs = Number(process.env.SERVER_REVERIFY_INTERVAL_MS || 60_000);
 /** How long an unpaid checkout stays open in this run. */
 export const checkoutTtlMs = Number(process.env.SERVER_CHECKOUT_TTL_MS || 86_400_000);
+const backoff = (process.env.SERVER_PAYMENT_REVERIFY_BACKOFF_MS || '10000,30000').split(',');
 /** How long after its opening a checkout is first verified by the server in this run. */
-export const firstVerificationMs = Number(
-  (process.env.SERVER_PAYMENT_REVERIFY_BACKOFF_MS || '10000').split(',')[0],
-);
+export const firstVerificationMs = Number(backoff[0]);
+/** How long after its first verification an open checkout is verified again. */
+export const secondVerificationMs = Number(backoff[1] ?? backoff[0]);
 /** How often an expired checkout is verified again in this run. */
 export const lateReverifyMs = Number(process.env.SERVER_PAYMENT_LATE_REVERIFY_MS || 3_600_000);
 

@@ -8,6 +8,7 @@ import {
   checkoutTtlMs,
   choose,
   eventually,
+  firstVerificationMs,
   get,
   initialize,
   initializeBody,
@@ -21,6 +22,7 @@ import {
   request,
   reverifyIntervalMs,
   sandboxSettings,
+  secondVerificationMs,
   sandboxTakeBack,
   signUp,
   signedWebhook,
@@ -544,6 +546,42 @@ test('a payment made after its checkout expired completes it, with the webhook l
   // The timer's slow round over expired checkouts finds the other one.
   const orders = await ordersOnceStored(fan.jwt, 2, lateReverifyMs + 2 * reverifyIntervalMs + 2000);
   assert.deepEqual(orders.map((o) => o.title).sort(), ['Home Shirt 2025/26', 'Training Jacket']);
+});
+
+test('a thousand fresh unpaid checkouts do not hold back a paid one', async () => {
+  await sandboxSettings({ webhook: false, secureSettleMs: 2000 });
+  const buyer = await signUp('patient');
+  const fans = await Promise.all(Array.from({ length: 40 }, () => signUp('crowd')));
+  const list = await orderList([TWO_LINES[1]]);
+  // The buyer's 3-D Secure charge is still in progress at its first verification and settles
+  // after it, with the webhook lost: its second verification is due a back-off step later.
+  const openedAt = Date.now();
+  const paid = await checkout(buyer.jwt, TWO_LINES, 'secure');
+  // Meanwhile 1,000 fresh checkouts open, every one due a first verification.
+  const crowdStarted = Date.now();
+  const crowd = (async () => {
+    const answers = [];
+    const jobs = fans.flatMap((fan) => Array.from({ length: 25 }, () => fan));
+    for (let start = 0; start < jobs.length; start += 20) {
+      const batch = jobs.slice(start, start + 20);
+      answers.push(...(await Promise.all(batch.map((f) => initialize(f.jwt, initializeBody(list))))));
+    }
+    return { answers, tookMs: Date.now() - crowdStarted };
+  })();
+  const orders = await ordersOnceStored(buyer.jwt, 2, 60_000);
+  const took = Date.now() - openedAt;
+  const { answers, tookMs } = await crowd;
+  assert.deepEqual([...new Set(answers.map((answer) => answer.status))], [200]);
+  console.log(
+    `# the paid checkout completed ${took} ms after it opened; the 1,000 others took ${tookMs} ms to open`,
+  );
+  assert.deepEqual(orders.map((o) => o.gatewayRef_id), [paid.reference, paid.reference]);
+  // Its second verification is due after the first two back-off steps (each taken at a round's
+  // tick); the orders must be stored within one round of it. A busy machine adds up to 3 s to
+  // the requests of opening and polling; ordered as fresh-first, it took over 30 s.
+  const dueMs = firstVerificationMs + secondVerificationMs + reverifyIntervalMs;
+  assert.ok(took <= dueMs + reverifyIntervalMs + 3000, `${took} ms, due after ${dueMs} ms`);
+  assert.ok(took < tookMs, 'completed while the crowd was still opening');
 });
 
 test('the delivery zone travels with its line, and a changed price or fee is refused', async () => {

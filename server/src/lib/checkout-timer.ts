@@ -1,6 +1,13 @@
 import type { Core } from '@strapi/strapi';
 
-import { claimDueCheckouts, recordStillOpen, recordVerdict, type Claimed } from './checkout';
+import {
+  claimDueCheckouts,
+  recordStillOpen,
+  recordVerdict,
+  stillOpen,
+  type Answered,
+  type Claimed,
+} from './checkout';
 import { reverifyIntervalMs } from './checkout-schedule';
 import { processPendingEvents } from './payment-events';
 import { ServiceUnreachable, verifyWithService } from './payment';
@@ -9,18 +16,53 @@ import { ServiceUnreachable, verifyWithService } from './payment';
 const BATCH = 25;
 const PARALLEL = 10;
 
-/** Verifies one claimed checkout; false when the service cannot be reached. */
-async function verifyClaimed(strapi: Core.Strapi, claimed: Claimed): Promise<boolean> {
-  const { reference } = claimed;
+/**
+ * Asks the service about one claimed checkout: its answer, "unreachable", or null when this one
+ * failed otherwise (its lease runs out and a later round tries again).
+ */
+async function ask(
+  strapi: Core.Strapi,
+  claimed: Claimed,
+): Promise<Answered | 'unreachable' | null> {
   try {
-    const { transaction } = await verifyWithService(reference);
-    if (await recordStillOpen(strapi, claimed, transaction)) return true;
-    await recordVerdict(strapi, reference, transaction);
+    const { transaction } = await verifyWithService(claimed.reference);
+    return { claimed, transaction };
   } catch (error) {
-    if (error instanceof ServiceUnreachable) return false;
-    strapi.log.error(`Checkout ${reference} could not be verified again: ${String(error)}`);
+    if (error instanceof ServiceUnreachable) return 'unreachable';
+    strapi.log.error(`Checkout ${claimed.reference} could not be verified again: ${String(error)}`);
+    return null;
   }
-  return true;
+}
+
+/**
+ * Verifies a claim: the service is asked about each checkout, a few at a time; the ones still
+ * open only move on their schedule, together, and the others are recorded one by one. False
+ * when the service could not be reached.
+ */
+async function verifyClaim(strapi: Core.Strapi, claimed: Claimed[]): Promise<boolean> {
+  const answers: Answered[] = [];
+  let reachable = true;
+  for (let start = 0; start < claimed.length && reachable; start += PARALLEL) {
+    const asked = await Promise.all(
+      claimed.slice(start, start + PARALLEL).map((one) => ask(strapi, one)),
+    );
+    for (const answer of asked) if (answer && answer !== 'unreachable') answers.push(answer);
+    reachable = !asked.includes('unreachable');
+  }
+  const now = Date.now();
+  const open = answers.filter((answer) => stillOpen(answer, now));
+  const changed = await recordStillOpen(strapi, open, now);
+  for (const { claimed: one, transaction } of [
+    ...answers.filter((answer) => !open.includes(answer)),
+    ...changed,
+  ]) {
+    try {
+      await recordVerdict(strapi, one.reference, transaction);
+    } catch (error) {
+      strapi.log.error(`Checkout ${one.reference} could not be verified again: ${String(error)}`);
+    }
+  }
+  return reachable;
 }
 
 /**
@@ -36,13 +78,7 @@ export async function reverifyOpenCheckouts(strapi: Core.Strapi): Promise<void> 
   while (Date.now() < endsAt) {
     // Claimed for less than a round, so that a checkout whose process stopped is taken again soon.
     const claimed = await claimDueCheckouts(strapi, interval / 2, BATCH);
-    let reachable = true;
-    for (let start = 0; start < claimed.length && reachable; start += PARALLEL) {
-      const results = await Promise.all(
-        claimed.slice(start, start + PARALLEL).map((one) => verifyClaimed(strapi, one)),
-      );
-      reachable = results.every(Boolean);
-    }
+    const reachable = await verifyClaim(strapi, claimed);
     if (!reachable || claimed.length < BATCH) return;
   }
 }

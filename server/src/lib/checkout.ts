@@ -377,35 +377,61 @@ export async function claimDueCheckouts(
   }));
 }
 
+/** What the service said about one claimed checkout. */
+export interface Answered {
+  claimed: Claimed;
+  transaction: Transaction | undefined;
+}
+
 /**
- * A claimed checkout that the service still calls unpaid and not final, before its expiry: only
- * its schedule moves on, in one conditional write (nothing else can change, and a fresh crowd of
- * them must not slow the timer down). False when the full recording is needed.
+ * Whether an answer leaves a claimed checkout open and unchanged but for its schedule: the
+ * service still calls it unpaid and not final, and its expiry has not come.
  */
-export async function recordStillOpen(
-  strapi: Core.Strapi,
-  claimed: Claimed,
-  transaction: Transaction | undefined,
-): Promise<boolean> {
-  const now = Date.now();
+export function stillOpen({ claimed, transaction }: Answered, now: number): boolean {
   if (!OPEN_STATES.includes(claimed.state) || now >= claimed.opened_at + checkoutTtlMs()) {
     return false;
   }
   // Any other status ("abandoned", "ongoing", ...) leaves a checkout open, whatever the amount.
-  if (transaction && ['success', 'failed', 'reversed'].includes(transaction.status)) return false;
-  const count = claimed.verification_count + 1;
-  const changed = await strapi.db
-    .connection(table(strapi))
-    .where({ id: claimed.id, state: claimed.state, verification_count: claimed.verification_count })
-    .update({
-      verification_count: count,
-      next_verification_at: nextVerificationAt(
-        { opened_at: claimed.opened_at, verification_count: count },
-        claimed.state,
-        false,
-        now,
-      ),
-      ...(transaction ? { gateway_response: transaction.gateway_response.slice(0, 255) || null } : {}),
-    });
-  return changed === 1;
+  return !transaction || !['success', 'failed', 'reversed'].includes(transaction.status);
+}
+
+/**
+ * Moves on the schedule of claimed checkouts that are still open, in one transaction with one
+ * conditional write each (nothing else about them changes, and a fresh crowd of them must not
+ * slow the timer down); the answers whose checkout changed meanwhile are returned, for the full
+ * recording.
+ */
+export async function recordStillOpen(
+  strapi: Core.Strapi,
+  answers: Answered[],
+  now: number,
+): Promise<Answered[]> {
+  if (answers.length === 0) return [];
+  return strapi.db.transaction(async ({ trx }) => {
+    const changed: Answered[] = [];
+    for (const answer of answers) {
+      const { claimed, transaction } = answer;
+      const count = claimed.verification_count + 1;
+      const written = await trx(table(strapi))
+        .where({
+          id: claimed.id,
+          state: claimed.state,
+          verification_count: claimed.verification_count,
+        })
+        .update({
+          verification_count: count,
+          next_verification_at: nextVerificationAt(
+            { opened_at: claimed.opened_at, verification_count: count },
+            claimed.state,
+            false,
+            now,
+          ),
+          ...(transaction
+            ? { gateway_response: transaction.gateway_response.slice(0, 255) || null }
+            : {}),
+        });
+      if (written !== 1) changed.push(answer);
+    }
+    return changed;
+  });
 }
