@@ -12,6 +12,7 @@ import { startPostgres } from '../../scripts/postgres-control.mjs';
 import { startServer } from '../../scripts/server-control.mjs';
 import {
   approveOnSandbox,
+  initializeBody,
   initializeCheckout,
   listProducts,
   orderLine,
@@ -44,6 +45,9 @@ const settings = {
   // Both processes' timers verify open checkouts again while the requests race.
   PAYMENT_REVERIFY_INTERVAL_MS: '150',
   PAYMENT_REVERIFY_BACKOFF_MS: '150',
+  // Short enough to see a checkout expire and then be paid; the races below pay at once.
+  PAYMENT_CHECKOUT_TTL_MS: '3000',
+  PAYMENT_LATE_REVERIFY_MS: '300',
   DEMO_FAN_EMAIL: FAN.email,
   DEMO_FAN_PASSWORD: FAN.password,
 };
@@ -207,6 +211,26 @@ async function ordersOf(server, fan, reference, count) {
   }
 }
 
+/** Changes the sandbox's behaviour (see its defaults). */
+async function sandboxSettings(changes) {
+  const response = await fetch(`${sandbox.url}/sandbox/settings`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${secret}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(changes),
+  });
+  assert.equal(response.status, 200, 'sandbox settings');
+}
+
+/** A line post until it is no longer waiting for a verdict (or after 15 s). */
+async function settledPost(server, fan, line, reference, total) {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const answer = await postLine(server.url, fan, line, reference, total);
+    if (!answer.text.includes('awaiting_verification') || Date.now() > deadline) return answer;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
 for (const name of ['postgres', 'sqlite']) {
   test(`one paid checkout raced at both processes is stored exactly once, ${RACE_ROUNDS} rounds (${name})`, async () => {
     const pair = pairs[name];
@@ -257,6 +281,47 @@ for (const name of ['postgres', 'sqlite']) {
       [...perReference.values()].every((count) => count === lines.length),
       'no checkout has more orders than lines',
     );
+  });
+
+  test(`a partial debit, a payment after expiry and a stale fee hold across both processes (${name})`, async () => {
+    const pair = pairs[name];
+    const fan = fans[name];
+    const products = await listProducts(pair[0].url);
+    const jacket = products.find((product) => product.title === 'Training Jacket');
+    const lines = [orderLine(jacket, 1)];
+    const total = orderTotal(lines);
+
+    // 1 naira taken for the whole price, the event sent to both processes: no order.
+    await sandboxSettings({ partialDebit: 100 });
+    const partial = await initializeCheckout(pair[0].url, fan, lines);
+    await approveOnSandbox(sandbox.url, partial.authorizationUrl);
+    const event = await chargeEvent(partial.reference);
+    await Promise.all(pair.map((server) => webhook(server, event)));
+    const refused = await settledPost(pair[1], fan, lines[0], partial.reference, total);
+    assert.equal(refused.status, 400, refused.text);
+    assert.match(refused.text, /partial payment of ₦1 for ₦32,000/);
+
+    // Left unpaid until it expired, then paid with no webhook at all: the timers complete it.
+    const late = await initializeCheckout(pair[1].url, fan, lines);
+    const expired = await settledPost(pair[0], fan, lines[0], late.reference, total);
+    assert.match(expired.text, /was not successful/, 'expired first');
+    await approveOnSandbox(sandbox.url, late.authorizationUrl);
+    const orders = await ordersOf(pair[0], fan, late.reference, 1);
+    assert.deepEqual(orders.map((order) => order.price), [total]);
+    assert.deepEqual(
+      (await storedOrders(pair[1].url, fan)).filter((o) => o.gatewayRef_id === partial.reference),
+      [],
+    );
+
+    // A line made when the outside-Enugu fee of the jacket was the within-Enugu one.
+    const stale = { ...orderLine(jacket, 2), delivery_zone: 'outside' };
+    stale.price = String(2 * jacket.price + jacket.withinEnugu);
+    const answer = await fetch(`${pair[1].url}/api/payment/transaction/initialize`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${fan.jwt}` },
+      body: JSON.stringify(initializeBody([stale], { email: 'buyer@example.com' })),
+    });
+    assert.equal(answer.status, 409);
   });
 }
 
