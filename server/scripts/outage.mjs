@@ -2,12 +2,31 @@
 // and a sign-in loop run against every server process while `takeAway` and `giveBack` do their
 // part. Then every write that was answered 200 is looked up. Used by the server's tests and by
 // the fault mode of `npm run load`.
+import { execFileSync } from 'node:child_process';
+import { chmodSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 const REQUEST_TIMEOUT_MS = 20_000;
 const BUSY = "The club's server is busy. Please try again.";
 
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Takes the writes away from a SQLite file and gives them back. Root ignores the permission bits,
+ * so as root the file is made immutable instead (chattr, on file systems that have the flag).
+ */
+export function sqliteWriteSwitch(file) {
+  const asRoot = process.getuid?.() === 0;
+  return {
+    takeAway: async () => (asRoot ? execFileSync('chattr', ['+i', file]) : chmodSync(file, 0o444)),
+    giveBack: async () => (asRoot ? execFileSync('chattr', ['-i', file]) : chmodSync(file, 0o644)),
+  };
+}
 
 let counter = 0;
 const tag = () => `out${Date.now().toString(36)}${(counter += 1)}`;
@@ -17,6 +36,7 @@ async function call(url, method, path, { form, token } = {}) {
   const headers = {};
   if (token) headers.Authorization = `Bearer ${token}`;
   if (form) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+  const started = performance.now();
   try {
     const response = await fetch(`${url}${path}`, {
       method,
@@ -25,15 +45,20 @@ async function call(url, method, path, { form, token } = {}) {
       signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
     });
     const text = await response.text();
+    const ms = performance.now() - started;
     let json;
     try {
       json = JSON.parse(text);
     } catch {
       json = undefined;
     }
-    return { status: response.status, json };
+    return { status: response.status, json, ms };
   } catch (error) {
-    return { status: 'no answer', reason: error?.cause?.code ?? error?.name };
+    return {
+      status: 'no answer',
+      reason: error?.cause?.code ?? error?.name,
+      ms: performance.now() - started,
+    };
   }
 }
 
@@ -87,7 +112,9 @@ export async function outageRun({
   const answers = {};
   const unexpected = [];
   const phase = { now: 'before' };
+  const latencies = {};
   const note = (kind, answer) => {
+    (latencies[kind] ??= []).push(answer.ms);
     const byStatus = (answers[kind] ??= {});
     byStatus[answer.status] = (byStatus[answer.status] ?? 0) + 1;
     const busy = answer.status === 503 && answer.json?.error?.message === BUSY;
@@ -180,6 +207,9 @@ export async function outageRun({
     recoveryMs: Math.round(Math.max(...recoveries)),
     requests: Object.keys(answers).reduce((sum, kind) => sum + count(kind), 0),
     answers,
+    p99Ms: Object.fromEntries(
+      Object.entries(latencies).map(([kind, all]) => [kind, Math.round(percentile(all, 99))]),
+    ),
     unexpected,
   };
 }

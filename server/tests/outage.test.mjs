@@ -3,15 +3,15 @@
 // 200 or 503 with the busy message (a sign-in with the right password is never a 401), each
 // process stores writes again soon after the database is back, and no write answered 200 is lost.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { startPostgres } from '../../scripts/postgres-control.mjs';
 import { startServer } from '../../scripts/server-control.mjs';
-import { outageRun } from '../scripts/outage.mjs';
+import { outageRun, sqliteWriteSwitch } from '../scripts/outage.mjs';
+import { assertBadInputsRefused } from './bad-inputs.mjs';
 
 /** Within this long of the database's return every process stores a write again. */
 const RECOVERY_MS = 1000;
@@ -32,19 +32,6 @@ async function startPair(database) {
   return [first, second];
 }
 
-/**
- * Makes a file unwritable and writable again. Root ignores the permission bits, so as root the
- * file is made immutable instead (chattr, on file systems that have the flag).
- */
-function writeSwitch(file) {
-  const asRoot = process.getuid?.() === 0;
-  return {
-    off: () =>
-      asRoot ? execFileSync('chattr', ['+i', file]) : chmodSync(file, 0o444),
-    on: () => (asRoot ? execFileSync('chattr', ['-i', file]) : chmodSync(file, 0o644)),
-  };
-}
-
 function assertHeld(report, what) {
   assert.deepEqual(report.unexpected, [], `${what}: every answer is 200 or 503 with the busy message`);
   assert.equal(report.deadProcesses, 0, `${what}: no process ended`);
@@ -61,13 +48,17 @@ function assertHeld(report, what) {
   );
 }
 
+let postgres;
+let postgresPair;
+
 test('PostgreSQL killed under two processes and started again', async () => {
-  const postgres = await startPostgres();
+  postgres = await startPostgres();
   cleanUps.push(() => postgres.stop());
-  const servers = await startPair({
+  postgresPair = await startPair({
     databaseUrl: postgres.url,
     publicDir: join(scratch, 'pg-public'),
   });
+  const servers = postgresPair;
   const report = await outageRun({
     servers,
     takeAway: () => postgres.kill('SIGKILL'),
@@ -79,12 +70,21 @@ test('PostgreSQL killed under two processes and started again', async () => {
 test('one SQLite file made unwritable under two processes and writable again', async () => {
   const dbFile = join(scratch, 'sqlite', 'data.db');
   const servers = await startPair({ dbFile });
-  const writes = writeSwitch(dbFile);
-  cleanUps.push(() => writes.on());
-  const report = await outageRun({
-    servers,
-    takeAway: async () => writes.off(),
-    giveBack: async () => writes.on(),
-  });
+  const writes = sqliteWriteSwitch(dbFile);
+  cleanUps.push(() => writes.giveBack());
+  const report = await outageRun({ servers, ...writes });
   assertHeld(report, 'SQLite');
+});
+
+test('on PostgreSQL, inputs it cannot take are refused with 400', async () => {
+  const [server] = postgresPair;
+  const name = `pgbad${Date.now().toString(36)}`;
+  const response = await fetch(`${server.url}/api/auth/local/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: name, email: `${name}@example.com`, password: `Pw-${name}-1` }),
+  });
+  assert.equal(response.status, 200, 'a fan signs up');
+  const { jwt, user } = await response.json();
+  await assertBadInputsRefused(server.url, { id: user.id, jwt });
 });
