@@ -37,13 +37,15 @@ export default (_config, { strapi }: { strapi: Core.Strapi }) => {
     } catch (error) {
       if (error instanceof errors.ApplicationError || error instanceof errors.HttpError)
         throw error;
-      if ((error as { expose?: boolean })?.expose) throw error;
       const route = `${ctx.method} ${ctx.state?.route?.path ?? ctx.path}`;
       if (isDatabaseOutage(error)) {
         logOutage(route, error);
         ctx.set('Retry-After', RETRY_AFTER_SECONDS);
         return answer(ctx, 503, 'ServiceUnavailableError', BUSY_MESSAGE);
       }
+      // An error that carries its own status (a library's 413, say) is the CMS's to answer.
+      const { status, statusCode } = (error ?? {}) as { status?: unknown; statusCode?: unknown };
+      if (typeof status === 'number' || typeof statusCode === 'number') throw error;
       strapi.log.error(`${route}: ${error instanceof Error ? error.stack : String(error)}`);
       answer(ctx, 500, 'InternalServerError', 'Internal Server Error');
     }
