@@ -11,6 +11,13 @@
 // LOAD_BASE_URL instead names running servers on 127.0.0.1 or localhost (rate limits off; a comma
 // list of several processes on one database spreads the clients over them round-robin), with
 // LOAD_SANDBOX_URL the payment sandbox they use.
+//
+// LOAD_FAULT=database runs the fault mode instead, on servers of its own: profile writers,
+// sign-up loops, readers and sign-ins run while the database is taken away for
+// LOAD_FAULT_SECONDS (default 5): PostgreSQL killed (LOAD_FAULT_SIGNAL, default SIGKILL; SIGINT is
+// a fast stop) and started again, or the SQLite file made unwritable and writable again. It
+// prints the answered writes, the lost ones, the dead processes and the recovery time, and fails
+// unless none is lost and none died.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +34,7 @@ import {
   postLine,
   storedOrders,
 } from './paid-checkout.mjs';
+import { outageRun, sqliteWriteSwitch } from './outage.mjs';
 
 const READ_SECONDS = Number(process.env.LOAD_READ_SECONDS || 10);
 const CLIENTS = Number(process.env.LOAD_CLIENTS || 50);
@@ -278,10 +286,17 @@ async function startOwn(stack) {
   const scratch = mkdtempSync(join(tmpdir(), 'corvane-load-'));
   stack.push({ stop: async () => rmSync(scratch, { recursive: true, force: true }) });
   let where = { dbFile: join(scratch, 'data.db') };
+  let fault = sqliteWriteSwitch(where.dbFile);
   if (database === 'postgres') {
     const postgres = await startPostgres();
     stack.push(postgres);
     where = { databaseUrl: postgres.url, publicDir: join(scratch, 'public') };
+    fault = {
+      takeAway: () => postgres.kill(process.env.LOAD_FAULT_SIGNAL || 'SIGKILL'),
+      giveBack: () => postgres.restart(),
+    };
+  } else {
+    stack.push({ stop: fault.giveBack });
   }
   const servers = [];
   // The first process creates the tables alone; the others join it.
@@ -300,7 +315,27 @@ async function startOwn(stack) {
     servers.push(server);
   }
   console.log(`[load] ${processes} process(es) on ${database}`);
-  return { servers, sandboxUrl: sandbox.url };
+  return { servers, sandboxUrl: sandbox.url, fault };
+}
+
+/** The fault mode: the database taken away under traffic; fails on a lost write or a dead process. */
+async function faultRun(servers, fault) {
+  const seconds = Number(process.env.LOAD_FAULT_SECONDS || 5);
+  console.log(`[load] fault: the database away for ${seconds} s under traffic`);
+  const report = await outageRun({ servers, ...fault, outageMs: seconds * 1000 });
+  console.table(
+    Object.entries(report.answers).map(([kind, byStatus]) => ({
+      kind,
+      ...Object.fromEntries(Object.entries(byStatus).map(([status, n]) => [`status ${status}`, n])),
+      p99_ms: report.p99Ms[kind],
+    })),
+  );
+  console.log(`[load] answered writes: ${report.answeredWrites}`);
+  console.log(`[load] lost answered writes: ${report.lostWrites + report.lostSignUps}`);
+  console.log(`[load] dead processes: ${report.deadProcesses}`);
+  console.log(`[load] recovery: ${report.recoveryMs} ms after the database was back`);
+  if (report.unexpected.length > 0) console.log('[load] unexpected answers:', report.unexpected);
+  if (report.lostWrites || report.lostSignUps || report.deadProcesses) process.exitCode = 1;
 }
 
 async function main() {
@@ -321,9 +356,19 @@ async function main() {
     throw new Error('LOAD_BASE_URL needs LOAD_SANDBOX_URL, the payment sandbox of those servers');
   }
   try {
+    const faultMode = (process.env.LOAD_FAULT || '').toLowerCase();
+    if (faultMode && faultMode !== 'database') throw new Error('LOAD_FAULT must be database');
+    if (faultMode && bases.length > 0) {
+      throw new Error('LOAD_FAULT starts servers of its own; leave LOAD_BASE_URL unset');
+    }
+    let fault;
     if (bases.length === 0) {
-      ({ servers, sandboxUrl } = await startOwn(stack));
+      ({ servers, sandboxUrl, fault } = await startOwn(stack));
       bases = servers.map((server) => server.url);
+    }
+    if (faultMode) {
+      await faultRun(servers, fault);
+      return;
     }
     console.log(`[load] server ${bases.join(', ')}`);
     const rows = [];

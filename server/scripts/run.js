@@ -38,6 +38,12 @@ async function main() {
       process.exit(signal === 'SIGINT' ? 130 : 0);
     }
   };
+  // A promise that nobody awaited must not end a process that serves every other request: its
+  // failure is logged with the stack, and the process goes on.
+  process.on('unhandledRejection', (reason) => {
+    const detail = reason instanceof Error ? reason.stack : String(reason);
+    console.error(`[corvane-server] unhandled rejection: ${detail}`);
+  });
   process.on('SIGINT', () => void stop('SIGINT'));
   process.on('SIGTERM', () => void stop('SIGTERM'));
 

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
+  base,
   get,
   largeTempFiles,
   multipartBody,
@@ -16,6 +17,7 @@ import {
   request,
   signUp,
 } from './helpers.mjs';
+import { assertBadInputsRefused } from './bad-inputs.mjs';
 
 const HISTORY = '/api/users/me?populate[product_order][fields][0]=*&fields[0]=*';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
@@ -336,6 +338,13 @@ test('pagination values below one are refused; the page size the app asks for st
   );
   assert.equal(page.meta.pagination.pageSize, 300);
   assert.ok(page.data.length >= 8);
+});
+
+test('inputs the database or the CMS could not take are refused with 400', async () => {
+  const fan = await signUp('badinput');
+  await assertBadInputsRefused(base, fan);
+  const me = okJson(await get('/api/users/me', { token: fan.jwt }), 'the fan');
+  assert.equal(me.state ?? null, null, 'no refused profile write was stored');
 });
 
 test('pictures carry no related records of other types', async () => {

@@ -4,10 +4,15 @@ import type { Core } from '@strapi/strapi';
 import { errors } from '@strapi/utils';
 import qs from 'qs';
 
+import { refuseNul } from './query-rules';
+
 const API_PATH = /^\/api(\/|$)/i;
 
 /** The largest /api body: a form of the app is under 4 KB. */
 export const API_BODY_LIMIT = 64 * 1024;
+
+/** The deepest nesting of a JSON body: the app's forms are flat. */
+export const API_BODY_DEPTH = 32;
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
@@ -51,6 +56,33 @@ function strictFormDecoder(text: string): string {
   }
 }
 
+/**
+ * Refuses JSON nested deeper than API_BODY_DEPTH, by counting brackets outside strings before
+ * anything walks the parsed value recursively (a few thousand levels overflow the stack).
+ */
+function assertShallow(text: string): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (inString) {
+      if (char === '\\') i += 1;
+      else if (char === '"') inString = false;
+    } else if (char === '"') {
+      inString = true;
+    } else if (char === '{' || char === '[') {
+      depth += 1;
+      if (depth > API_BODY_DEPTH) {
+        throw new errors.ValidationError(
+          `The request body is nested deeper than ${API_BODY_DEPTH} levels`,
+        );
+      }
+    } else if (char === '}' || char === ']') {
+      depth -= 1;
+    }
+  }
+}
+
 /** Refuses lone surrogates ("\ud800" in JSON), which no database stores as text. */
 function assertWellFormed(value: unknown): void {
   if (typeof value === 'string') {
@@ -76,6 +108,7 @@ async function parseApiBody(ctx): Promise<unknown> {
   if (raw.length === 0) return {};
   const text = decodeText(raw);
   if (ctx.is('json', '+json')) {
+    assertShallow(text);
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
@@ -87,14 +120,19 @@ async function parseApiBody(ctx): Promise<unknown> {
       throw new errors.ValidationError('The request body must be a JSON object');
     }
     assertWellFormed(parsed);
+    refuseNul(parsed);
     return parsed;
   }
   if (ctx.is('urlencoded')) {
     const form = qs.parse(text, { decoder: strictFormDecoder });
     assertWellFormed(form);
+    refuseNul(form);
     return form;
   }
-  if (ctx.is('text/*')) return text;
+  if (ctx.is('text/*')) {
+    refuseNul(text);
+    return text;
+  }
   ctx.throw(415, 'The request body must be JSON, a URL-encoded form or text', { details: {} });
 }
 

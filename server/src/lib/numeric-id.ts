@@ -1,5 +1,7 @@
 import { errors } from '@strapi/utils';
 
+import { LARGEST_ID } from './query-rules';
+
 /**
  * The app addresses one item by its numeric "id" ("/api/ticket-fixtures/7"), as the v4 API did;
  * the CMS's own single-item routes take a documentId. A decimal id is turned into the documentId
@@ -9,6 +11,7 @@ export async function resolveNumericId(uid: string, koaContext: object): Promise
   const ctx = koaContext as { params: Record<string, string> };
   const { id } = ctx.params;
   if (!/^\d+$/.test(String(id))) return;
+  if (Number(id) > LARGEST_ID) throw new errors.ValidationError(`id must be at most ${LARGEST_ID}`);
   const record = await strapi.db
     .query(uid as never)
     .findOne({ select: ['documentId'], where: { id: Number(id) } });

@@ -1,8 +1,7 @@
 import type { Core } from '@strapi/strapi';
-import { errors } from '@strapi/utils';
-import qs from 'qs';
 
 import { AUTH_ROUTES_KEPT, isAuthPath } from '../lib/auth-routes';
+import { checkPath, checkQuery } from '../lib/query-rules';
 
 const API_PATH = /^\/api(\/|$)/i;
 
@@ -15,9 +14,6 @@ const PUBLIC_PATHS = [
   /^\/$/,
 ];
 
-/** Pagination values under "pagination[...]" and their lowest allowed value. */
-const PAGINATION_MINIMUM: Record<string, number> = { page: 1, pageSize: 1, start: 0, limit: 1 };
-
 function notFound(ctx): void {
   ctx.status = 404;
   ctx.body = {
@@ -28,21 +24,6 @@ function notFound(ctx): void {
 
 function isMultipart(ctx): boolean {
   return /^multipart\//i.test(ctx.get('Content-Type'));
-}
-
-function checkPagination(querystring: string): void {
-  if (!querystring.includes('pagination')) return;
-  const pagination = (qs.parse(querystring) as Record<string, unknown>).pagination;
-  if (!pagination || typeof pagination !== 'object') return;
-  for (const [key, minimum] of Object.entries(PAGINATION_MINIMUM)) {
-    const value = (pagination as Record<string, unknown>)[key];
-    if (value === undefined) continue;
-    if (typeof value !== 'string' || !/^\d+$/.test(value) || Number(value) < minimum) {
-      throw new errors.ValidationError(
-        `pagination.${key} must be a whole number of at least ${minimum}`,
-      );
-    }
-  }
 }
 
 /**
@@ -71,7 +52,8 @@ export default (_config, { strapi }: { strapi: Core.Strapi }) => {
         !AUTH_ROUTES_KEPT.has(`${ctx.method} ${route}`)
       )
         return notFound(ctx);
-      if (ctx.method === 'GET' || ctx.method === 'HEAD') checkPagination(ctx.querystring);
+      checkPath(ctx.path);
+      checkQuery(ctx.querystring);
       return next();
     }
     if (!panelOn) {

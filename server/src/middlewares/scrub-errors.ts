@@ -5,15 +5,17 @@ const MIN_REDACTED = 6;
 
 function secretValues(body: unknown): string[] {
   const found: string[] = [];
-  const walk = (value: unknown, key: string) => {
+  // Without recursion: a body of the admin side may be nested any number of levels.
+  const pending: Array<[unknown, string]> = [[body, '']];
+  while (pending.length > 0) {
+    const [value, key] = pending.pop() as [unknown, string];
     if (typeof value === 'string') {
       if (SECRET_KEY.test(key) && value.length >= MIN_REDACTED) found.push(value);
     } else if (value && typeof value === 'object') {
       for (const [child, inner] of Object.entries(value))
-        walk(inner, SECRET_KEY.test(key) ? key : child);
+        pending.push([inner, SECRET_KEY.test(key) ? key : child]);
     }
-  };
-  walk(body, '');
+  }
   return found;
 }
 

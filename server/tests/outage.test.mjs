@@ -1,0 +1,90 @@
+// The database taken away under traffic: PostgreSQL killed under two server processes, and one
+// SQLite file made unwritable under two processes. No process ends, every request is answered
+// 200 or 503 with the busy message (a sign-in with the right password is never a 401), each
+// process stores writes again soon after the database is back, and no write answered 200 is lost.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { startPostgres } from '../../scripts/postgres-control.mjs';
+import { startServer } from '../../scripts/server-control.mjs';
+import { outageRun, sqliteWriteSwitch } from '../scripts/outage.mjs';
+import { assertBadInputsRefused } from './bad-inputs.mjs';
+
+/** Within this long of the database's return every process stores a write again. */
+const RECOVERY_MS = 1000;
+
+const scratch = mkdtempSync(join(tmpdir(), 'corvane-outage-'));
+const cleanUps = [];
+
+after(async () => {
+  for (const cleanUp of cleanUps.reverse()) await cleanUp();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+async function startPair(database) {
+  const first = await startServer({ ...database, quiet: true });
+  cleanUps.push(() => first.stop());
+  const second = await startServer({ ...database, quiet: true });
+  cleanUps.push(() => second.stop());
+  return [first, second];
+}
+
+function assertHeld(report, what) {
+  assert.deepEqual(report.unexpected, [], `${what}: every answer is 200 or 503 with the busy message`);
+  assert.equal(report.deadProcesses, 0, `${what}: no process ended`);
+  assert.equal(report.lostWrites, 0, `${what}: no profile write answered 200 is lost`);
+  assert.equal(report.lostSignUps, 0, `${what}: every sign-up answered 200 is stored`);
+  assert.ok(report.answeredWrites > 0, `${what}: writes were answered`);
+  for (const kind of ['profile write', 'sign-up', 'sign-in']) {
+    assert.ok(report.answers[kind]?.[503] > 0, `${what}: ${kind} saw the outage as 503`);
+    assert.ok(report.answers[kind]?.[200] > 0, `${what}: ${kind} answered 200 too`);
+  }
+  assert.ok(
+    report.recoveryMs <= RECOVERY_MS,
+    `${what}: stores writes again ${report.recoveryMs} ms after the database is back`,
+  );
+}
+
+let postgres;
+let postgresPair;
+
+test('PostgreSQL killed under two processes and started again', async () => {
+  postgres = await startPostgres();
+  cleanUps.push(() => postgres.stop());
+  postgresPair = await startPair({
+    databaseUrl: postgres.url,
+    publicDir: join(scratch, 'pg-public'),
+  });
+  const servers = postgresPair;
+  const report = await outageRun({
+    servers,
+    takeAway: () => postgres.kill('SIGKILL'),
+    giveBack: () => postgres.restart(),
+  });
+  assertHeld(report, 'PostgreSQL');
+});
+
+test('one SQLite file made unwritable under two processes and writable again', async () => {
+  const dbFile = join(scratch, 'sqlite', 'data.db');
+  const servers = await startPair({ dbFile });
+  const writes = sqliteWriteSwitch(dbFile);
+  cleanUps.push(() => writes.giveBack());
+  const report = await outageRun({ servers, ...writes });
+  assertHeld(report, 'SQLite');
+});
+
+test('on PostgreSQL, inputs it cannot take are refused with 400', async () => {
+  const [server] = postgresPair;
+  const name = `pgbad${Date.now().toString(36)}`;
+  const response = await fetch(`${server.url}/api/auth/local/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: name, email: `${name}@example.com`, password: `Pw-${name}-1` }),
+  });
+  assert.equal(response.status, 200, 'a fan signs up');
+  const { jwt, user } = await response.json();
+  await assertBadInputsRefused(server.url, { id: user.id, jwt });
+});
