@@ -31,6 +31,11 @@ export default {
       () => () => cmsLimit(strapi, 'plugin::users-permissions.ratelimit', 'auth'),
     );
     middlewares.extend('admin::rateLimit', () => () => cmsLimit(strapi, 'admin.rateLimit', 'admin'));
+    // Stored as the app and the payment read them; the panel shows them in naira and Lagos time.
+    strapi.customFields.register([
+      { name: 'naira', type: 'biginteger' },
+      { name: 'lagos-time', type: 'biginteger' },
+    ]);
     registerContentRules(strapi);
     registerShippingCopy(strapi);
     registerStatusMail(strapi);

@@ -19,6 +19,7 @@ import {
   orderLine,
   storedOrders,
 } from '../scripts/paid-checkout.mjs';
+import { koboOf, lagosTime, nairaText } from '../src/admin/units.mjs';
 import { adminSession, staffMember } from './admin-api.mjs';
 
 const sharp = createRequire(import.meta.url)('sharp');
@@ -184,12 +185,12 @@ test('the order and checkout lists show date, reference, product, size, quantity
   const orders = await configuration(ORDER);
   assert.deepEqual(orders.layouts.list, [
     'createdAt',
-    'gatewayRef_id',
+    'shipping_status',
     'title',
     'size',
     'quantity',
     'shipping_city',
-    'shipping_status',
+    'gatewayRef_id',
   ]);
   assert.deepEqual(
     [orders.settings.defaultSortBy, orders.settings.defaultSortOrder],
@@ -201,11 +202,11 @@ test('the order and checkout lists show date, reference, product, size, quantity
   const checkouts = await configuration(CHECKOUT);
   assert.deepEqual(checkouts.layouts.list, [
     'createdAt',
-    'reference',
+    'state',
     'items',
     'shipping_city',
     'amount',
-    'state',
+    'reference',
   ]);
 
   // What the list shows of the paid checkout and its orders, as staff read it.
@@ -240,6 +241,49 @@ test('the order and checkout lists show date, reference, product, size, quantity
   // The public answers stay as the app reads them.
   const [mine] = await storedOrders(first.url, paid.fan);
   for (const key of ['shipping_city', 'notified_status']) assert.ok(!(key in mine), key);
+});
+
+test('amounts show in naira and times as Lagos date-times; the stored units stay', async () => {
+  const types = (await admin.call('GET', '/content-manager/content-types')).json.data;
+  const checkoutType = types.find((type) => type.uid === CHECKOUT);
+  assert.equal(checkoutType.attributes.amount.customField, 'global::naira');
+  assert.equal(checkoutType.attributes.opened_at.customField, 'global::lagos-time');
+  const { metadatas } = await configuration(CHECKOUT);
+  assert.equal(metadatas.amount.edit.label, 'Amount (₦)');
+
+  const [stored] = (await staff.list(CHECKOUT, `?filters[reference][$eq]=${paid.reference}`)).json
+    .results;
+  const naira = paid.lines.reduce((sum, line) => sum + Number(line.price), 0);
+  assert.equal(String(stored.amount), String(naira * 100), 'kept in kobo, as the payment has it');
+  assert.equal(nairaText(stored.amount), `₦${naira.toLocaleString('en-US')}`);
+  assert.ok(Math.abs(Number(stored.opened_at) - Date.parse(stored.createdAt)) < 60_000);
+
+  for (const [kobo, shown] of [
+    [5150000, '₦51,500'],
+    ['5150050', '₦51,500.50'],
+    [5, '₦0.05'],
+    [0, '₦0'],
+    ['-250', '-₦2.50'],
+    [null, ''],
+  ]) {
+    assert.equal(nairaText(kobo), shown, `${kobo} kobo`);
+  }
+  for (const [typed, kobo] of [
+    ['51,500', '5150000'],
+    ['₦51500.5', '5150050'],
+    [' 51 500.50 ', '5150050'],
+    ['0.05', '5'],
+    ['51.505', null],
+    ['5e3', null],
+    ['twelve', null],
+  ]) {
+    assert.equal(koboOf(typed), kobo, `"${typed}" typed`);
+  }
+  // Lagos keeps UTC+1 all year: 09:30 UTC is 10:30 there, and 23:30 UTC the next day's 00:30.
+  assert.equal(lagosTime(1797845426841), '21 Dec 2026, 10:30 (Lagos)');
+  assert.equal(lagosTime('1797845426841'), '21 Dec 2026, 10:30 (Lagos)');
+  assert.equal(lagosTime('2026-06-30T23:30:00.000Z'), '1 Jul 2026, 00:30 (Lagos)');
+  assert.equal(lagosTime(null), '');
 });
 
 test('the shipping status is chosen from the three values the app reads', async () => {

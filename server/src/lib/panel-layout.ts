@@ -185,14 +185,15 @@ export const PANEL: Record<string, TypeLook> = {
         'The last shipping status the fan was told of; kept by the server.',
       ),
     },
+    // The status before the long reference, so it stays in view on a laptop's screen.
     list: [
       'createdAt',
-      'gatewayRef_id',
+      'shipping_status',
       'title',
       'size',
       'quantity',
       'shipping_city',
-      'shipping_status',
+      'gatewayRef_id',
     ],
     sort: { by: 'createdAt', order: 'DESC' },
   },
@@ -202,7 +203,7 @@ export const PANEL: Record<string, TypeLook> = {
       user: kept('Fan account', 'Seen by administrators only.'),
       email: kept('Fan’s e-mail', 'Copied from the fan’s account when the payment began.'),
       lines: internal('Lines', 'The priced lines as stored; see "Items".'),
-      amount: kept('Amount (kobo)', 'The whole payment in kobo: 100 kobo make ₦1.'),
+      amount: kept('Amount (₦)', 'The whole payment, in naira.'),
       state: kept(
         'Payment state',
         'initialized (waiting for the payment), complete, failed, expired or reversed.',
@@ -216,11 +217,11 @@ export const PANEL: Record<string, TypeLook> = {
       shipping_city: kept('City', 'The city of the shipping address.'),
       items: kept('Items', 'What the payment buys: product, size and quantity of each line.'),
       email_sent: kept('Order e-mail sent', 'On once the fan’s order e-mail has gone out.'),
-      opened_at: internal('Opened', 'When the fan started the payment; "Created" shows it.'),
+      opened_at: kept('Opened', 'When the fan started the payment (Lagos time).'),
       claimed_until: internal('Checked until', 'The server’s lease while it verifies a payment.'),
       version: internal('Version', 'Counts the server’s changes to the checkout.'),
     },
-    list: ['createdAt', 'reference', 'items', 'shipping_city', 'amount', 'state'],
+    list: ['createdAt', 'state', 'items', 'shipping_city', 'amount', 'reference'],
     sort: { by: 'createdAt', order: 'DESC' },
   },
   [USER_UID]: {
@@ -328,7 +329,8 @@ export async function applyPanelLayout(strapi: Core.Strapi): Promise<void> {
     const sizeOf = (field: string): number | null => {
       const attribute = model.attributes[field];
       if (!attribute || field in BOOKKEEPING) return null;
-      return sizes.getFieldSize(attribute.customField ?? attribute.type).default as number;
+      const kind = sizes.hasFieldSize(attribute.customField) ? attribute.customField : attribute.type;
+      return sizes.getFieldSize(kind).default as number;
     };
     await types.updateConfiguration(model, withLook(uid, stored, sizeOf));
   }
