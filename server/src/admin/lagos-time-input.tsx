@@ -9,7 +9,6 @@ interface Props {
   name: string;
   label: string;
   hint?: React.ReactNode;
-  required?: boolean;
 }
 
 /** A time the server keeps as epoch milliseconds, shown (never edited) in the club's time zone. */

@@ -31,9 +31,10 @@ export interface TypeLook {
   /** The list view's columns, in order. */
   list?: string[];
   sort?: { by: string; order: 'ASC' | 'DESC' };
-  /** The field that names a record where another record links to it. */
-  mainField?: string;
 }
+
+/** The payment service's events, stored as they arrive. */
+const PAYMENT_EVENT_UID = 'api::payment-event.payment-event';
 
 const kept = (label: string, help: string): FieldLook => ({ label, help, readOnly: true });
 const internal = (label: string, help: string): FieldLook => ({ label, help, hidden: true });
@@ -180,6 +181,11 @@ export const PANEL: Record<string, TypeLook> = {
       price: kept('Line amount (₦)', 'This line’s amount, with its delivery fee.'),
       user: kept('Fan account', 'Seen by administrators only.'),
       shipping_city: kept('City', 'The city of the shipping address the fan paid with.'),
+      delivery_zone: kept(
+        'Delivery zone',
+        'Where the fee was charged for: within Enugu, outside Enugu or international.',
+      ),
+      disputed: kept('Disputed', 'On when the fan has disputed the payment with the bank.'),
       notified_status: internal(
         'Status e-mailed',
         'The last shipping status the fan was told of; kept by the server.',
@@ -219,10 +225,36 @@ export const PANEL: Record<string, TypeLook> = {
       email_sent: kept('Order e-mail sent', 'On once the fan’s order e-mail has gone out.'),
       opened_at: kept('Opened', 'When the fan started the payment (Lagos time).'),
       claimed_until: internal('Checked until', 'The server’s lease while it verifies a payment.'),
+      next_verification_at: internal(
+        'Next check',
+        'When the server next asks the payment service about this payment.',
+      ),
+      verification_count: internal('Checks made', 'How often the server has asked the service.'),
+      partial_payment: kept('Paid in part', 'On when the fan paid less than the amount asked.'),
+      charged_amount: kept('Amount charged (kobo)', 'What the service took: 100 kobo make ₦1.'),
+      requested_amount: kept(
+        'Amount asked (kobo)',
+        'What the payment asked for: 100 kobo make ₦1.',
+      ),
+      disputed: kept('Disputed', 'On when the fan has disputed the payment with the bank.'),
+      dispute_status: kept('Dispute status', 'Where the dispute stands, as the service says.'),
       version: internal('Version', 'Counts the server’s changes to the checkout.'),
     },
     list: ['createdAt', 'state', 'items', 'shipping_city', 'amount', 'reference'],
     sort: { by: 'createdAt', order: 'DESC' },
+  },
+  [PAYMENT_EVENT_UID]: {
+    fields: {
+      event: kept('Event', 'What the payment service reported, for example "charge.success".'),
+      reference: kept('Payment reference', 'The payment the event is about.'),
+      payload: internal('Message', 'The event as the service sent it.'),
+      received_at: kept('Received', 'When the event arrived.'),
+      processed_at: kept('Processed', 'When the server acted on it.'),
+      next_attempt_at: internal('Next attempt', 'When the server tries it again.'),
+      attempts: kept('Attempts', 'How often the server has tried to act on it.'),
+    },
+    list: ['received_at', 'event', 'reference', 'processed_at'],
+    sort: { by: 'received_at', order: 'DESC' },
   },
   [USER_UID]: {
     fields: {
@@ -307,7 +339,6 @@ export function withLook(
     settings: {
       ...configuration.settings,
       ...(look?.sort ? { defaultSortBy: look.sort.by, defaultSortOrder: look.sort.order } : {}),
-      ...(look?.mainField ? { mainField: look.mainField } : {}),
     },
     metadatas,
     layouts: { ...configuration.layouts, list: list ?? configuration.layouts.list, edit },
@@ -329,7 +360,9 @@ export async function applyPanelLayout(strapi: Core.Strapi): Promise<void> {
     const sizeOf = (field: string): number | null => {
       const attribute = model.attributes[field];
       if (!attribute || field in BOOKKEEPING) return null;
-      const kind = sizes.hasFieldSize(attribute.customField) ? attribute.customField : attribute.type;
+      const kind = sizes.hasFieldSize(attribute.customField)
+        ? attribute.customField
+        : attribute.type;
       return sizes.getFieldSize(kind).default as number;
     };
     await types.updateConfiguration(model, withLook(uid, stored, sizeOf));

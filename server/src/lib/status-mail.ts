@@ -12,13 +12,10 @@ import { statusMail } from './order-mail';
 import { CHECKOUT_UID, ORDER_UID } from './records';
 
 interface StoredOrder {
-  id: number;
   title: string;
   gatewayRef_id: string;
   quantity: number;
   size: string;
-  shipping_status: string;
-  notified_status: string | null;
   user: { email?: string | null } | null;
 }
 
