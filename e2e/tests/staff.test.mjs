@@ -1,13 +1,14 @@
 // The club's side against the real server with the admin panel built: the administrator's
-// article and video with PNG pictures reach the app, and an order marked "fulfilled" in the
-// panel shows so on the fan's receipt.
+// article and video with PNG pictures reach the app; in the panel's own pages a clerk writes an
+// article whose slug follows its title and marks an order "fulfilled" from the order list, which
+// the fan's receipt then shows.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
-import { adminSession } from '../../server/tests/admin-api.mjs';
+import { adminSession, staffMember } from '../../server/tests/admin-api.mjs';
 import { findChromium, openPhone, snap } from '../lib.mjs';
 
 const sharp = createRequire(import.meta.url)('../../server/node_modules/sharp');
@@ -100,29 +101,107 @@ test('the administrator publishes an article and a video with PNG pictures; the 
   assert.deepEqual(errors, []);
 });
 
-test('an order marked "fulfilled" in the panel shows so on the fan\'s receipt', async () => {
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+
+/** "1 Dec 2026, 15:23 (Lagos)" for an ISO time of 14:23 UTC. */
+function lagosText(iso) {
+  const lagos = new Date(Date.parse(iso) + 3600_000);
+  const two = (n) => String(n).padStart(2, '0');
+  return `${lagos.getUTCDate()} ${MONTHS[lagos.getUTCMonth()]} ${lagos.getUTCFullYear()}, ${two(lagos.getUTCHours())}:${two(lagos.getUTCMinutes())} (Lagos)`;
+}
+
+/** Signs in to the panel at a laptop's size; the page. */
+async function panelPage(desk, login) {
+  // A browser on UTC: the panel shows the shop's times in Lagos whatever the browser's zone.
+  const page = await desk.newPage({ viewport: { width: 1366, height: 900 }, timezoneId: 'UTC' });
+  await page.goto(`${contentUrl}/admin`);
+  await page.getByLabel('Email').fill(login.email);
+  await page.getByLabel('Password').fill(login.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('heading', { name: /Hello/ }).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** Closes the panel's welcome tour where it opens over a page. */
+async function skipTour(page) {
+  const skip = page.getByRole('button', { name: 'Skip' });
+  if (await skip.isVisible()) await skip.click();
+}
+
+const slugOf = (page) => page.getByRole('textbox', { name: 'Web name (slug)' });
+
+async function slugBecomes(page, expected) {
+  const slug = slugOf(page);
+  await page.waitForFunction(
+    ([element, value]) => element.value === value,
+    [await slug.elementHandle(), expected],
+    { timeout: 15_000 },
+  );
+}
+
+test('a clerk writes an article whose slug follows its title, and ships an order from the order list', async () => {
+  const clerk = { email: `clerk-${stamp}@corvane.test`, password: `Clerk-${stamp}-Pass-8642` };
+  await staffMember(contentUrl, admin, 'corvane-staff', clerk);
   const { executablePath, args } = await findChromium();
   const desk = await chromium.launch({ executablePath, headless: true, args });
   try {
-    const page = await desk.newPage({ viewport: { width: 1366, height: 900 } });
-    await page.goto(`${contentUrl}/admin`);
-    await page.getByLabel('Email').fill(adminLogin.email);
-    await page.getByLabel('Password').fill(adminLogin.password);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('heading', { name: /Hello/ }).waitFor({ timeout: 30_000 });
-    // The panel is Strapi's own: pictured, not checked as the app is.
+    const page = await panelPage(desk, clerk);
     await snap(page, 'staff-03-panel-home', { app: false });
 
-    const [stored] = (await admin.list(ORDER, `?filters[id][$eq]=${order.id}`)).json.results;
     await page.goto(
-      `${contentUrl}/admin/content-manager/collection-types/${ORDER}/${stored.documentId}`,
+      `${contentUrl}/admin/content-manager/collection-types/api::article.article/create`,
     );
-    const status = page.getByLabel('shipping_status');
-    await status.waitFor({ timeout: 30_000 });
-    await status.fill('fulfilled');
+    const title = page.getByRole('textbox', { name: 'Title' });
+    await title.waitFor({ timeout: 30_000 });
+    await skipTour(page);
+    await page.getByText('The headline, as the news list shows it.').waitFor();
+    await title.pressSequentially(`Clerk's notes ${stamp}`);
+    await slugBecomes(page, `clerk-s-notes-${stamp}`);
+    await title.pressSequentially(' from the ground');
+    await slugBecomes(page, `clerk-s-notes-${stamp}-from-the-ground`);
+    // Changed by hand, the slug stays as the editor wrote it.
+    await slugOf(page).fill(`ground-notes-${stamp}`);
+    await title.press('End');
+    await title.pressSequentially(' today');
+    // The Markdown editor's own text area has no name; its "Bold" button puts the caret in it.
+    await page.getByRole('button', { name: 'Bold' }).click();
+    await page.keyboard.type('The clerk walked the pitch at dawn.');
+    await snap(page, 'staff-04-article-edit-view', { app: false });
+    assert.equal(await slugOf(page).inputValue(), `ground-notes-${stamp}`);
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saved document').waitFor({ timeout: 15_000 });
-    await snap(page, 'staff-04-order-fulfilled', { app: false });
+    const [saved] = (
+      await admin.list('api::article.article', `?filters[slug][$eq]=ground-notes-${stamp}`)
+    ).json.results;
+    assert.equal(saved?.title, `Clerk's notes ${stamp} from the ground today`);
+    assert.equal(saved.content, '**The clerk walked the pitch at dawn.**');
+    made.push(['api::article.article', saved.documentId]);
+
+    await page.goto(`${contentUrl}/admin/content-manager/collection-types/${ORDER}`);
+    // The list shows what shipping needs at a glance, the status first.
+    const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+    const row = page.getByRole('row', {
+      name: new RegExp(`pending ${escaped(order.title)} .*${order.gatewayRef_id}`),
+    });
+    await row.waitFor({ timeout: 30_000 });
+    await skipTour(page);
+    await page
+      .getByRole('row', {
+        name: /Created Shipping status Product Size Quantity City Payment reference/,
+      })
+      .waitFor();
+    // Times are the club's (Lagos is UTC+1 all year), though this browser is on UTC.
+    const [stored] = (await admin.list(ORDER, `?filters[id][$eq]=${order.id}`)).json.results;
+    await row.getByText(lagosText(stored.createdAt)).waitFor();
+    await snap(page, 'staff-05-order-list', { app: false });
+    await row.getByRole('link', { name: 'pending' }).click();
+    const status = page.getByRole('combobox', { name: 'Shipping status' });
+    await status.waitFor({ timeout: 30_000 });
+    await status.click();
+    await page.getByRole('option', { name: 'fulfilled' }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('Saved document').waitFor({ timeout: 15_000 });
+    await snap(page, 'staff-06-order-fulfilled', { app: false });
   } finally {
     await desk.close();
   }
@@ -151,5 +230,5 @@ test('an order marked "fulfilled" in the panel shows so on the fan\'s receipt', 
     );
     return buttons.some((b) => b.getBoundingClientRect().right <= window.innerWidth);
   });
-  await snap(page, 'staff-05-receipt-fulfilled');
+  await snap(page, 'staff-07-receipt-fulfilled');
 });

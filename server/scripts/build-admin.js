@@ -4,8 +4,9 @@
 
 /**
  * `npm run build:admin`: builds the admin panel into dist/build. Skipped when the build is newer
- * than everything it is made from (the lockfile, the admin and plugin settings, src/admin), so a
- * second call in one test run costs nothing; `--force` builds anyway. The settings are settled as
+ * than everything it is made from (the lockfile, the admin and plugin settings, src/admin, the
+ * patches of dependencies), so a second call in one test run costs nothing; `--force` builds
+ * anyway. The settings are settled as
  * for a start (development generates the missing secrets into server/.env), since the build loads
  * the configuration; no secret ends up in the build.
  */
@@ -19,7 +20,7 @@ const { prepareEnvironment } = require('./env');
 const appDir = path.resolve(__dirname, '..');
 const buildDir = path.join(appDir, 'dist', 'build');
 const stamp = path.join(buildDir, '.built');
-const inputs = ['package-lock.json', 'config/admin.ts', 'config/plugins.ts', 'src/admin'];
+const inputs = ['package-lock.json', 'config/admin.ts', 'config/plugins.ts', 'src/admin', 'patches'];
 
 /** @param {string} file @returns {number} */
 function newestMtime(file) {

@@ -8,11 +8,14 @@ import { announceMail, resumeOrderMails } from './lib/checkout-mail';
 import { startCheckoutTimer } from './lib/checkout-timer';
 import { registerContentRules } from './lib/content-rules';
 import { rebaseMediaUrls } from './lib/media-urls';
+import { applyPanelLayout } from './lib/panel-layout';
 import { cmsLimit } from './lib/rate-limits';
 import { setPermissions } from './lib/permissions';
 import { seedDemo } from './lib/seed';
+import { registerShippingCopy } from './lib/shipping-copy';
 import { beginTransactionsImmediately } from './lib/sqlite-transactions';
 import { ensureStaffRole } from './lib/staff-role';
+import { registerStatusMail } from './lib/status-mail';
 
 let stopCheckoutTimer: (() => void) | undefined;
 
@@ -28,13 +31,21 @@ export default {
       () => () => cmsLimit(strapi, 'plugin::users-permissions.ratelimit', 'auth'),
     );
     middlewares.extend('admin::rateLimit', () => () => cmsLimit(strapi, 'admin.rateLimit', 'admin'));
+    // Stored as the app and the payment read them; the panel shows them in naira and Lagos time.
+    strapi.customFields.register([
+      { name: 'naira', type: 'biginteger' },
+      { name: 'lagos-time', type: 'biginteger' },
+    ]);
     registerContentRules(strapi);
+    registerShippingCopy(strapi);
+    registerStatusMail(strapi);
   },
 
   async bootstrap({ strapi }: { strapi: Core.Strapi }) {
     await installContentVersion(strapi);
     await ensureFirstAdmin(strapi);
     await ensureStaffRole(strapi);
+    await applyPanelLayout(strapi);
     await setPermissions(strapi);
     await rebaseMediaUrls(strapi);
     await seedDemo(strapi);

@@ -58,66 +58,54 @@ function mailLines(stored: StoredLine[] | string | null): MailLine[] {
   }));
 }
 
-async function claim(strapi: Core.Strapi, id: number): Promise<boolean> {
-  const { count } = await strapi.db
-    .query(CHECKOUT_UID as never)
-    .updateMany({ where: { id, email_sent: false }, data: { email_sent: true } });
-  return count === 1;
-}
-
-async function release(strapi: Core.Strapi, id: number): Promise<void> {
-  await strapi.db
-    .query(CHECKOUT_UID as never)
-    .updateMany({ where: { id, email_sent: true }, data: { email_sent: false } });
+/** One e-mail that must go out once: claimed in the database before the send, given back on failure. */
+export interface OnceMail {
+  /** Names the mail in the log, for example "Order e-mail of checkout 12". */
+  what: string;
+  /** Takes the right to send by a conditional update; false when another process has it. */
+  claim(): Promise<boolean>;
+  /** Gives the claim back after a failed send, so a later attempt may claim it again. */
+  release(): Promise<void>;
+  /** The mail to send, or why there is none (the claim then stays taken). */
+  compose(): Promise<{ to: string; subject: string; text: string; html: string } | string>;
 }
 
 /** One attempt: claim, send, and on failure give the claim back and plan the next attempt. */
-async function attempt(strapi: Core.Strapi, checkoutId: number, tries: number): Promise<void> {
+async function attempt(strapi: Core.Strapi, mail: OnceMail, tries: number): Promise<void> {
   let claimed = false;
   try {
-    claimed = await claim(strapi, checkoutId);
+    claimed = await mail.claim();
     if (!claimed) return;
-    const checkout = (await strapi.db
-      .query(CHECKOUT_UID as never)
-      .findOne({ where: { id: checkoutId } })) as Checkout | null;
-    const to = checkout?.email;
-    if (!checkout || !to) {
-      strapi.log.warn(`Order e-mail of checkout ${checkoutId} not sent: no fan e-mail on record.`);
+    const message = await mail.compose();
+    if (typeof message === 'string') {
+      strapi.log.warn(`${mail.what} not sent: ${message}.`);
       return;
     }
-    const mail = orderMail({
-      reference: checkout.reference,
-      lines: mailLines(checkout.lines),
-      total: toNumber(checkout.amount) / 100,
-      shippingAddress: checkout.shipping_address ?? '',
-    });
-    await strapi.plugin('email').service('email').send({ to, ...mail });
-    strapi.log.info(`Order e-mail sent for checkout ${checkoutId}.`);
+    await strapi.plugin('email').service('email').send(message);
+    strapi.log.info(`${mail.what} sent.`);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     const delays = retryDelays();
     const next = delays[tries];
-    if (claimed) await release(strapi, checkoutId).catch(() => undefined);
+    if (claimed) await mail.release().catch(() => undefined);
     if (next === undefined) {
-      strapi.log.error(
-        `Order e-mail of checkout ${checkoutId} failed ${tries + 1} times, giving up: ${reason}`,
-      );
+      strapi.log.error(`${mail.what} failed ${tries + 1} times, giving up: ${reason}`);
       return;
     }
     strapi.log.warn(
-      `Order e-mail of checkout ${checkoutId} failed (${reason}); trying again in ${Math.round(next / 1000)} s.`,
+      `${mail.what} failed (${reason}); trying again in ${Math.round(next / 1000)} s.`,
     );
-    setTimeout(() => void attempt(strapi, checkoutId, tries + 1), next).unref();
+    setTimeout(() => void attempt(strapi, mail, tries + 1), next).unref();
   }
 }
 
 /**
- * Called when a checkout is complete (all its priced lines recorded). Returns at once: the send
- * runs after the caller's transaction, if any, has committed, and never throws into the caller.
+ * Sends `mail` once across every process, after the caller's transaction (if any) has
+ * committed. Returns at once and never throws into the caller.
  */
-export async function onCheckoutComplete(strapi: Core.Strapi, checkoutId: number): Promise<void> {
+export async function sendOnce(strapi: Core.Strapi, mail: OnceMail): Promise<void> {
   if (!mailConfigured()) return;
-  const start = () => void attempt(strapi, checkoutId, 0);
+  const start = () => void attempt(strapi, mail, 0);
   try {
     if (strapi.db.inTransaction()) {
       await strapi.db.transaction(async ({ onCommit }) => onCommit(start));
@@ -125,8 +113,51 @@ export async function onCheckoutComplete(strapi: Core.Strapi, checkoutId: number
       setImmediate(start);
     }
   } catch (error) {
-    strapi.log.error(`Order e-mail of checkout ${checkoutId} not planned: ${String(error)}`);
+    strapi.log.error(`${mail.what} not planned: ${String(error)}`);
   }
+}
+
+/** The order e-mail of one checkout, claimed by its `email_sent` flag. */
+function checkoutMail(strapi: Core.Strapi, checkoutId: number): OnceMail {
+  const checkouts = () => strapi.db.query(CHECKOUT_UID as never);
+  return {
+    what: `Order e-mail of checkout ${checkoutId}`,
+    async claim() {
+      const { count } = await checkouts().updateMany({
+        where: { id: checkoutId, email_sent: false },
+        data: { email_sent: true },
+      });
+      return count === 1;
+    },
+    async release() {
+      await checkouts().updateMany({
+        where: { id: checkoutId, email_sent: true },
+        data: { email_sent: false },
+      });
+    },
+    async compose() {
+      const checkout = (await checkouts().findOne({
+        where: { id: checkoutId },
+      })) as Checkout | null;
+      const to = checkout?.email;
+      if (!checkout || !to) return 'no fan e-mail on record';
+      const mail = orderMail({
+        reference: checkout.reference,
+        lines: mailLines(checkout.lines),
+        total: toNumber(checkout.amount) / 100,
+        shippingAddress: checkout.shipping_address ?? '',
+      });
+      return { to, ...mail };
+    },
+  };
+}
+
+/**
+ * Called when a checkout is complete (all its priced lines recorded). Returns at once: the send
+ * runs after the caller's transaction, if any, has committed, and never throws into the caller.
+ */
+export async function onCheckoutComplete(strapi: Core.Strapi, checkoutId: number): Promise<void> {
+  await sendOnce(strapi, checkoutMail(strapi, checkoutId));
 }
 
 /** Says at start where order e-mails go, or that none are sent. */
@@ -159,5 +190,6 @@ export async function resumeOrderMails(strapi: Core.Strapi): Promise<void> {
     },
     select: ['id'],
   })) as Array<{ id: number }>;
-  for (const { id } of unsent) setImmediate(() => void attempt(strapi, id, 0));
+  for (const { id } of unsent)
+    setImmediate(() => void attempt(strapi, checkoutMail(strapi, id), 0));
 }

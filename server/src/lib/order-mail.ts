@@ -71,3 +71,42 @@ export function orderMail(input: OrderMailInput): { subject: string; text: strin
       .join('\n'),
   };
 }
+
+export interface StatusMailInput {
+  title: string;
+  reference: string;
+  quantity: number;
+  size: string;
+  status: string;
+}
+
+const STATUS_NEWS: Record<string, string> = {
+  fulfilled:
+    'Good news: your order has been fulfilled. The parcel has left the club shop and is on its way to you.',
+  pending:
+    'Your order is back to pending: it has not left the club shop yet. We will write again when it does.',
+  reversed:
+    'Your order has been reversed: it will not be shipped, and the payment goes back to you.',
+};
+
+/** The e-mail a fan gets when staff change an order's shipping status. */
+export function statusMail(input: StatusMailInput): {
+  subject: string;
+  text: string;
+  html: string;
+} {
+  const size = SIZE_LABELS[input.size] ?? input.size;
+  const paragraphs = [
+    STATUS_NEWS[input.status] ?? `The shipping status of your order is now "${input.status}".`,
+    `Product: ${input.title} (quantity ${input.quantity}, size ${size})`,
+    `Payment reference: ${input.reference}`,
+    `Shipping status: ${input.status}`,
+    'You can follow your order in the app under Invoice(s) on your profile.',
+    'Corvane FC',
+  ];
+  return {
+    subject: `Your Corvane FC order ${input.reference}: ${input.title} is ${input.status}`,
+    text: `${paragraphs.join('\n\n')}\n`,
+    html: paragraphs.map((paragraph) => `<p>${escapeHtml(paragraph)}</p>`).join('\n'),
+  };
+}
