@@ -13,3 +13,12 @@ export const corsConfig = {
   headers: ['Content-Type', 'Authorization', 'Origin', 'Accept'],
   credentials: false,
 };
+
+/**
+ * The Access-Control-Allow-Origin the CMS's CORS middleware gives a simple request with this
+ * configuration: "*" without an Origin header, the origin itself when allowed, none otherwise.
+ */
+export function allowedOriginFor(origin: string | undefined): string | undefined {
+  if (!origin) return '*';
+  return corsOriginAllowed(origin) ? origin : undefined;
+}

@@ -1,3 +1,5 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { Core } from '@strapi/strapi';
 
 import { AnswerCache, matchesEtag, type CachedAnswer, type KeptHeaders } from '../lib/answer-cache';
@@ -8,7 +10,7 @@ import {
   readTableVersions,
   type TableVersions,
 } from '../lib/content-versions';
-import { corsConfig } from '../lib/cors';
+import { allowedOriginFor, corsConfig } from '../lib/cors';
 import { requestLog } from '../lib/request-log';
 
 function positiveInt(name: string, fallback: number): number {
@@ -40,7 +42,8 @@ function keptHeaders(ctx): KeptHeaders {
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 /**
- * The first middleware. Public list and item reads (no bearer token, no body) are answered from
+ * The first middleware, and ahead of it a listener on the HTTP server that answers a kept read
+ * before Koa sees the request. Public list and item reads (no bearer token, no body) are answered from
  * the bytes kept for the current version of their type's content, with the headers the chain gave
  * them, an ETag that the app's fetch revalidates and a Cache-Control that lets a CDN hold them for
  * CACHE_S_MAXAGE seconds; `X-Cache` says whether an answer was kept (hit), made (miss) or made once
@@ -83,25 +86,80 @@ export default (_config, { strapi }: { strapi: Core.Strapi }) => {
     return sum;
   };
 
-  /** Answers from kept bytes, written straight to the socket. */
-  const sendKept = async (ctx, answer: CachedAnswer, how: string) => {
-    const res = ctx.res;
+  /** Writes a kept answer (its CORS headers already set); returns the status sent. */
+  const writeKept = (
+    res: ServerResponse,
+    answer: CachedAnswer,
+    how: string,
+    head: boolean,
+    ifNoneMatch: string | undefined,
+  ): number => {
     for (const [name, value] of answer.headers) res.setHeader(name, value);
-    await cors(ctx, noop);
-    ctx.respond = false;
     res.setHeader('ETag', answer.etag);
     res.setHeader('Cache-Control', cacheControl);
     res.setHeader('X-Cache', how);
-    if (matchesEtag(ctx.get('If-None-Match'), answer.etag)) {
-      ctx.status = 304;
+    if (matchesEtag(ifNoneMatch, answer.etag)) {
+      res.statusCode = 304;
       res.end();
-      return;
+      return 304;
     }
-    ctx.status = 200;
+    res.statusCode = 200;
     res.setHeader('Content-Type', 'application/json; charset=utf-8');
     res.setHeader('Content-Length', answer.body.length);
-    res.end(ctx.method === 'HEAD' ? undefined : answer.body);
+    res.end(head ? undefined : answer.body);
+    return 200;
   };
+
+  /** Answers from kept bytes inside the chain, with the CORS middleware's own headers. */
+  const sendKept = async (ctx, answer: CachedAnswer, how: string) => {
+    await cors(ctx, noop);
+    ctx.respond = false;
+    ctx.status = writeKept(ctx.res, answer, how, ctx.method === 'HEAD', ctx.get('If-None-Match'));
+  };
+
+  /**
+   * Answers a kept public read from the request as it came off the socket, before Koa makes a
+   * context: no promise, no middleware. False when the request is not one (or the counters are
+   * not confirmed), and the app takes it.
+   */
+  const answerKeptAtOnce = (req: IncomingMessage, res: ServerResponse): boolean => {
+    const method = req.method;
+    if (method !== 'GET' && method !== 'HEAD') return false;
+    const headers = req.headers;
+    if (
+      headers.authorization ||
+      headers['content-type'] ||
+      headers['transfer-encoding'] ||
+      Number(headers['content-length'])
+    ) {
+      return false;
+    }
+    const url = req.url ?? '';
+    const query = url.indexOf('?');
+    const path = query < 0 ? url : url.slice(0, query);
+    const kind = publicRead.exec(path)?.[1]?.toLowerCase();
+    if (!kind) return false;
+    const versions = contentVersions()?.confirmed();
+    if (!versions) return false;
+    const key = `${path.toLowerCase()}?${query < 0 ? '' : url.slice(query + 1)}`;
+    const answer = cache.get(key, versionOf(kind, versions));
+    if (!answer) return false;
+    const started = Date.now();
+    res.setHeader('Vary', 'Origin');
+    const origin = allowedOriginFor(headers.origin);
+    if (origin) res.setHeader('Access-Control-Allow-Origin', origin);
+    const status = writeKept(res, answer, 'hit', method === 'HEAD', headers['if-none-match']);
+    log(`${method} ${url} (${Math.ceil(Date.now() - started)} ms) ${status}`);
+    return true;
+  };
+
+  const server = strapi.server.httpServer;
+  for (const app of server.listeners('request') as ((req, res) => void)[]) {
+    server.removeListener('request', app);
+    server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      if (!answerKeptAtOnce(req, res)) app(req, res);
+    });
+  }
 
   /** Runs the chain for this request and keeps its answer when it is a 200 of JSON. */
   const build = async (ctx, next, key: string, version: number) => {
