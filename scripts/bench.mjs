@@ -1,5 +1,5 @@
 // `npm run bench`: the decoding stages, the export sizes, the cold start, the browser figures and
-// the server's article list, measured in one run on this machine, each printed as a ratio to its
+// the server's public answers (wrk against a bare node server), measured in one run on this machine, each printed as a ratio to its
 // floor. Not part of `npm test`. Options: --only=decode,bundle,start,browser,server  --runs=N
 import { register } from 'node:module';
 import { cpus, freemem, platform, release, tmpdir, totalmem } from 'node:os';

@@ -86,7 +86,7 @@ function demoFanPassword(env) {
  *   (omitted, a temporary folder that `stop` removes).
  * - env: settings for the server (see server/README.md); AUTH_RATE_LIMIT defaults to false here.
  * - quiet: keep the server's log to itself (its last lines are shown if the start fails).
- * Returns { url, port, pid, stop(), exited, demoFan: { email, password } }.
+ * Returns { url, port, pid, stop(), exited, logLines(), demoFan: { email, password } }.
  */
 export async function startServer({
   port,
@@ -203,6 +203,8 @@ export async function startServer({
     pid: child.pid,
     stop,
     exited,
+    /** With `quiet`, the server's last 200 lines of log. */
+    logLines: () => log.slice(),
     demoFan: {
       email: (childEnv.DEMO_FAN_EMAIL || 'fan@corvane-fc.example').toLowerCase(),
       password: demoFanPassword(childEnv),

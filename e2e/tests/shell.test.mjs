@@ -77,13 +77,18 @@ test('tabs switch the page and the red icon', async () => {
   await page.getByText('Home', { exact: true }).waitFor();
 });
 
-/** The play states of the CSS animations on the menu button's pulse layer. */
+/**
+ * The play states of the animations on the menu button's pulse layer. Each is a Web Animation,
+ * never a CSS one, which would send an event to the page at every iteration.
+ */
 const pulseAnimations = () =>
   page.evaluate(() =>
     document
       .getAnimations()
       .filter((animation) => animation.effect?.target?.dataset?.testid === 'menu-blink')
-      .map((animation) => animation.playState),
+      .map((animation) =>
+        animation instanceof CSSAnimation ? 'a CSS animation' : animation.playState,
+      ),
   );
 
 test('the menu tilts the page while open and restores it when closed', async () => {

@@ -1,20 +1,24 @@
-// The content server's article list (page size 300) under 50 clients for 20 s, against a bare
-// node server that sends the same bytes, measured with autocannon in the same run. The server
-// runs on a fresh database with 300 articles made through the admin API; a second run with the
-// answer cache held to no entries shows what every request costs without it.
-import { mkdtempSync, rmSync } from 'node:fs';
+// The content server's public answers under load, each against its floor taken in the same run: a
+// bare node server (as many processes as the content server runs) sending the same bytes with the
+// same headers. The load comes from wrk (Debian's package: `apt-get install wrk`), 4 threads and 50
+// connections, so that the load generator is not the limit. The content server runs on a fresh
+// SQLite database, then on a throw-away PostgreSQL with 1, 2 and 4 processes, each filled with 300
+// articles through the admin API.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
-import http from 'node:http';
-import { tmpdir } from 'node:os';
+import { tmpdir, loadavg } from 'node:os';
 import { join } from 'node:path';
 
-import autocannon from 'autocannon';
-
+import { startPostgres } from '../postgres-control.mjs';
 import { freePort, startServer } from '../server-control.mjs';
 
 const admin = { email: 'bench-admin@example.com', password: 'Bench-Admin-2468' };
-const list =
+const articles =
   '/api/articles?populate[images][fields][0]=url&pagination[pageSize]=300&pagination[page]=1';
+const products = '/api/products?populate=*';
+const threads = 4;
+const connections = 50;
 
 async function adminToken(url) {
   const answer = await fetch(`${url}/admin/login`, {
@@ -29,7 +33,7 @@ async function adminToken(url) {
 /** Fills the server up to `count` articles, each about 1.4 KB of text. */
 async function fillArticles(url, count) {
   const token = await adminToken(url);
-  const have = (await (await fetch(`${url}${list}`)).json()).data.length;
+  const have = (await (await fetch(`${url}${articles}`)).json()).data.length;
   const text = 'Corvane FC won the derby at Corvane Park in front of a full house. '.repeat(21);
   for (let i = have; i < count; i += 1) {
     const answer = await fetch(`${url}/content-manager/collection-types/api::article.article`, {
@@ -41,33 +45,145 @@ async function fillArticles(url, count) {
   }
 }
 
-function load(url, { connections = 50, duration = 20 } = {}) {
+function hasWrk() {
+  try {
+    execFileSync('wrk', ['--version'], { stdio: 'ignore' });
+    return true;
+  } catch (error) {
+    // wrk prints its version and exits 1.
+    return error.status === 1;
+  }
+}
+
+/** One wrk run; resolves with requests per second, p99 (ms) and failed answers. */
+function wrk(url, { duration, headers = {}, threads: t = threads, connections: c = connections }) {
+  const args = [`-t${t}`, `-c${c}`, `-d${duration}s`, '--latency', url];
+  for (const [name, value] of Object.entries(headers)) args.unshift('-H', `${name}: ${value}`);
   return new Promise((done, fail) => {
-    autocannon({ url, connections, duration }, (error, result) =>
-      error ? fail(error) : done(result),
-    );
+    const child = spawn('wrk', args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.on('error', fail);
+    child.on('exit', (code) => {
+      if (code !== 0) return fail(new Error(`wrk exited ${code}: ${out}`));
+      const requests = Number(/Requests\/sec:\s+([\d.]+)/.exec(out)?.[1]);
+      const p99 = /\s99%\s+([\d.]+)(us|ms|s)\b/.exec(out);
+      const scale = { us: 0.001, ms: 1, s: 1000 };
+      const failed = Number(/Non-2xx or 3xx responses:\s+(\d+)/.exec(out)?.[1] ?? 0);
+      const socketErrors = /Socket errors:.*?timeout (\d+)/.exec(out);
+      done({
+        requests,
+        p99: p99 ? Number(p99[1]) * scale[p99[2]] : NaN,
+        errors: failed + Number(socketErrors?.[1] ?? 0),
+      });
+    });
   });
 }
 
-/** A node server that sends `body` with the headers the content server sent. */
-async function bareServer(body, headers) {
-  const port = await freePort();
-  const server = http.createServer((_request, response) => {
-    response.writeHead(200, headers);
-    response.end(body);
-  });
-  await new Promise((done) => server.listen(port, '127.0.0.1', done));
-  return { url: `http://127.0.0.1:${port}`, stop: () => new Promise((done) => server.close(done)) };
+/** wrk against several processes at once, the connections shared out; the requests add up. */
+async function wrkAll(urls, path, options) {
+  const each = await Promise.all(
+    urls.map((url) =>
+      wrk(`${url}${path}`, {
+        ...options,
+        threads: Math.max(1, Math.floor(threads / urls.length)),
+        connections: Math.round(connections / urls.length),
+      }),
+    ),
+  );
+  return {
+    requests: each.reduce((sum, run) => sum + run.requests, 0),
+    p99: Math.max(...each.map((run) => run.p99)),
+    errors: each.reduce((sum, run) => sum + run.errors, 0),
+  };
 }
 
-const figures = (result) => ({
-  requests: result.requests.average,
-  p50: result.latency.p50,
-  p99: result.latency.p99,
-  errors: result.errors + result.non2xx,
-});
+const bareSource = `
+const http = require('node:http');
+const fs = require('node:fs');
+const [file, headersJson, port] = process.argv.slice(2);
+const body = fs.readFileSync(file);
+const headers = JSON.parse(headersJson);
+http.createServer((request, response) => {
+  if (request.headers['if-none-match'] === headers.ETag) {
+    response.writeHead(304, { ETag: headers.ETag, 'Cache-Control': headers['Cache-Control'] });
+    return response.end();
+  }
+  response.writeHead(200, headers);
+  response.end(body);
+}).listen(Number(port), '127.0.0.1', () => process.send('ready'));
+`;
+
+/** `count` bare node processes sending `body` with `headers` (304 to its ETag). */
+async function bareServers(scratch, body, headers, count) {
+  const file = join(scratch, `bare-${headers.ETag.length}-${body.length}`);
+  writeFileSync(file, body);
+  const script = join(scratch, 'bare.cjs');
+  writeFileSync(script, bareSource);
+  const children = [];
+  const urls = [];
+  for (let i = 0; i < count; i += 1) {
+    const port = await freePort();
+    const child = spawn(process.execPath, [script, file, JSON.stringify(headers), String(port)], {
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    await new Promise((done, fail) => {
+      child.once('message', done);
+      child.once('exit', () => fail(new Error('the bare server ended')));
+    });
+    children.push(child);
+    urls.push(`http://127.0.0.1:${port}`);
+  }
+  return {
+    urls,
+    stop: () =>
+      Promise.all(
+        children.map(
+          (child) =>
+            new Promise((done) => {
+              child.once('exit', done);
+              child.kill();
+            }),
+        ),
+      ),
+  };
+}
+
+/** The answer as the content server gives it: its bytes and the headers a bare copy needs. */
+async function sample(url, path) {
+  const answer = await fetch(`${url}${path}`);
+  if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
+  return {
+    body: Buffer.from(await answer.arrayBuffer()),
+    headers: {
+      'Content-Type': answer.headers.get('content-type'),
+      ETag: answer.headers.get('etag'),
+      'Cache-Control': answer.headers.get('cache-control'),
+    },
+  };
+}
+
+/** One figure: the content servers and the bare ones on the same path, one after the other. */
+async function measure(scratch, label, urls, path, { duration, revalidate = false }) {
+  const { body, headers } = await sample(urls[0], path);
+  const request = revalidate ? { headers: { 'If-None-Match': headers.ETag } } : {};
+  const bare = await bareServers(scratch, body, headers, urls.length);
+  let floor;
+  try {
+    floor = await wrkAll(bare.urls, path, { duration, ...request });
+  } finally {
+    await bare.stop();
+  }
+  const load = loadavg()[0];
+  const content = await wrkAll(urls, path, { duration, ...request });
+  return { label, bytes: body.length, content, floor, load };
+}
 
 export async function benchServer({ duration = 20 } = {}) {
+  if (!hasWrk()) {
+    console.log('\nserver: wrk is not installed (apt-get install wrk); skipped');
+    return undefined;
+  }
   const env = {
     SERVE_ADMIN_PANEL: 'true',
     ADMIN_EMAIL: admin.email,
@@ -75,57 +191,76 @@ export async function benchServer({ duration = 20 } = {}) {
     AUTH_RATE_LIMIT: 'false',
   };
   const scratch = mkdtempSync(join(tmpdir(), 'corvane-bench-server-'));
-  const dbFile = join(scratch, 'data.db');
-  const content = await startServer({ quiet: true, dbFile, env });
-  const results = {};
+  const rows = [];
   try {
-    await fillArticles(content.url, 300);
-    const sample = await fetch(`${content.url}${list}`);
-    const body = Buffer.from(await sample.arrayBuffer());
-    const headers = { 'Content-Type': sample.headers.get('content-type') };
-    results.bytes = body.length;
-    const bare = await bareServer(body, headers);
+    const sqlite = await startServer({ quiet: true, dbFile: join(scratch, 'data.db'), env });
     try {
-      results.bare = figures(await load(`${bare.url}${list}`, { duration }));
+      await fillArticles(sqlite.url, 300);
+      const one = [sqlite.url];
+      rows.push(
+        await measure(scratch, 'article list, SQLite, 1 process', one, articles, { duration }),
+      );
+      rows.push(
+        await measure(scratch, 'product list, SQLite, 1 process', one, products, { duration }),
+      );
+      rows.push(
+        await measure(scratch, 'article list 304, SQLite, 1 process', one, articles, {
+          duration,
+          revalidate: true,
+        }),
+      );
     } finally {
-      await bare.stop();
+      await sqlite.stop();
     }
-    results.cached = figures(await load(`${content.url}${list}`, { duration }));
-  } finally {
-    await content.stop();
-  }
-  try {
-    const uncached = await startServer({
-      quiet: true,
-      dbFile,
-      env: { ...env, ANSWER_CACHE_ENTRIES: '0' },
-    });
+
+    const postgres = await startPostgres();
+    const servers = [];
     try {
-      results.uncached = figures(await load(`${uncached.url}${list}`, { duration }));
+      const database = { databaseUrl: postgres.url, publicDir: join(scratch, 'pg-public') };
+      // The first process makes the tables alone; the others join it.
+      servers.push(await startServer({ ...database, quiet: true, env }));
+      await fillArticles(servers[0].url, 300);
+      for (const count of [1, 2, 4]) {
+        while (servers.length < count)
+          servers.push(await startServer({ ...database, quiet: true, env }));
+        const urls = servers.slice(0, count).map((server) => server.url);
+        rows.push(
+          await measure(
+            scratch,
+            `article list, PostgreSQL, ${count} process${count > 1 ? 'es' : ''}`,
+            urls,
+            articles,
+            {
+              duration,
+            },
+          ),
+        );
+      }
     } finally {
-      await uncached.stop();
+      for (const server of servers.reverse()) await server.stop();
+      await postgres.stop();
     }
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
-  return results;
+  return { rows, threads, connections, duration };
 }
 
 export function printServer(result) {
-  console.log(`\narticle list, 300 articles (${(result.bytes / 1024).toFixed(0)} KiB), 50 clients`);
-  const line = (label, f) =>
-    console.log(
-      `  ${label.padEnd(34)} ${f.requests.toFixed(0).padStart(7)} req/s, p50 ${f.p50} ms, p99 ${f.p99} ms${f.errors ? `, ${f.errors} errors` : ''}`,
-    );
-  line('bare node server, same bytes', result.bare);
-  line('content server', result.cached);
+  if (!result) return;
   console.log(
-    `    ${(result.bare.requests / result.cached.requests).toFixed(1)}x fewer requests than bare [10x: ${(result.bare.requests / result.cached.requests / 10).toFixed(2)}x its floor]; p99 [50 ms: ${(result.cached.p99 / 50).toFixed(2)}x its floor]`,
+    `\nserver, wrk ${result.threads} threads, ${result.connections} connections, ${result.duration} s per run; floor: bare node, same bytes, same process count`,
   );
-  if (result.uncached) {
-    line('content server, no kept answers', result.uncached);
+  const goals = {
+    'article list, SQLite, 1 process': 1.5,
+    'product list, SQLite, 1 process': 3,
+    'article list 304, SQLite, 1 process': 2,
+  };
+  for (const { label, bytes, content, floor, load } of result.rows) {
+    const ratio = floor.requests / content.requests;
+    const goal = goals[label] ?? 1.5;
     console.log(
-      `    ${(result.bare.requests / result.uncached.requests).toFixed(1)}x fewer requests than bare`,
+      `  ${label.padEnd(40)} ${content.requests.toFixed(0).padStart(7)} req/s, p99 ${content.p99.toFixed(1)} ms | floor ${floor.requests.toFixed(0).padStart(7)} req/s, p99 ${floor.p99.toFixed(1)} ms | ${ratio.toFixed(2)}x the floor's time per request [goal ${goal}x] | ${bytes} B, load ${load.toFixed(1)}${content.errors ? `, ${content.errors} errors` : ''}`,
     );
   }
 }

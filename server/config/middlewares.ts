@@ -1,27 +1,16 @@
-import { corsOriginAllowed } from '../src/lib/settings';
+import { corsConfig } from '../src/lib/cors';
 
 export default [
-  'strapi::logger',
+  // First: kept public answers leave before any other middleware runs; it also logs every request.
+  'global::public-cache',
   'global::scrub-errors',
   'strapi::errors',
   'global::server-errors',
   'global::route-guard',
   'strapi::security',
-  {
-    name: 'strapi::cors',
-    config: {
-      // Reflects an allowed origin (the web app on a localhost port by default, CORS_ORIGINS otherwise).
-      origin: (ctx) => {
-        const origin = ctx.get('Origin');
-        return origin && corsOriginAllowed(origin) ? [origin] : [];
-      },
-      headers: ['Content-Type', 'Authorization', 'Origin', 'Accept'],
-      credentials: false,
-    },
-  },
+  { name: 'strapi::cors', config: corsConfig },
   'strapi::poweredBy',
   'global::api-compat',
-  'global::public-cache',
   'strapi::query',
   {
     // /api bodies are parsed in src/lib/api-body.ts; this caps what the admin side (panel on) may

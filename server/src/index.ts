@@ -1,17 +1,22 @@
 import type { Core } from '@strapi/strapi';
 
 import { ensureFirstAdmin } from './lib/admin';
-import { installContentVersion } from './lib/answer-cache';
 import { withApiBody } from './lib/api-body';
 import { ensureCheckoutIndex } from './lib/checkout';
 import { announceMail, resumeOrderMails } from './lib/checkout-mail';
 import { startCheckoutTimer } from './lib/checkout-timer';
 import { registerContentRules } from './lib/content-rules';
+import {
+  installContentVersion,
+  startContentVersions,
+  stopContentVersions,
+} from './lib/content-versions';
 import { rebaseMediaUrls } from './lib/media-urls';
 import { applyPanelLayout } from './lib/panel-layout';
 import { cmsLimit } from './lib/rate-limits';
 import { setPermissions } from './lib/permissions';
 import { seedDemo } from './lib/seed';
+import { sessionInPlace } from './lib/session-in-place';
 import { registerShippingCopy } from './lib/shipping-copy';
 import { beginTransactionsImmediately } from './lib/sqlite-transactions';
 import { ensureStaffRole } from './lib/staff-role';
@@ -24,6 +29,7 @@ export default {
     if (strapi.config.get('database.connection.client') === 'sqlite') beginTransactionsImmediately();
     const middlewares = strapi.get('middlewares');
     middlewares.extend('strapi::body', withApiBody);
+    middlewares.extend('strapi::session', sessionInPlace);
     // The CMS counts sign-ins, sign-ups and admin logins in each process's memory; these count in
     // the database, across every process.
     middlewares.extend(
@@ -43,6 +49,7 @@ export default {
 
   async bootstrap({ strapi }: { strapi: Core.Strapi }) {
     await installContentVersion(strapi);
+    startContentVersions(strapi);
     await ensureFirstAdmin(strapi);
     await ensureStaffRole(strapi);
     await applyPanelLayout(strapi);
@@ -55,7 +62,8 @@ export default {
     stopCheckoutTimer = startCheckoutTimer(strapi);
   },
 
-  destroy() {
+  async destroy() {
     stopCheckoutTimer?.();
+    await stopContentVersions();
   },
 };

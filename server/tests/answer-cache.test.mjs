@@ -1,6 +1,8 @@
 // Public reads kept as bytes per content version: ETag and revalidation, private answers never
 // kept, and a change made anywhere (plain SQL, the admin API of another process on the same
-// database) seen by the next read.
+// database) seen by the next read. Kept answers leave before the rest of the middleware chain with
+// the chain's own headers, a miss is built once however many ask for it at once, and a change to
+// one type keeps the others' answers.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -79,6 +81,31 @@ async function read(url, path, headers = {}) {
   return { status: response.status, headers: response.headers, text: await response.text() };
 }
 
+const products = '/api/products?populate=*';
+const fixtures = '/api/ticket-fixtures?populate=*&pagination[pageSize]=100';
+
+/** Changes one article's title in the SQLite file, as another program would. */
+function retitleInFile(from, to) {
+  const db = new Database(dbFile, { timeout: 5000 });
+  try {
+    assert.equal(db.prepare('UPDATE articles SET title = ? WHERE title = ?').run(to, from).changes > 0, true);
+  } finally {
+    db.close();
+  }
+}
+
+/** Reads `path` until it is kept (a hit), so that a test starts from a warm answer. */
+async function warm(url, path) {
+  for (let i = 0; i < 3; i += 1) {
+    const answer = await read(url, path);
+    assert.equal(answer.status, 200);
+    if (answer.headers.get('x-cache') === 'hit') return answer;
+  }
+  assert.fail(`${path} is never kept`);
+}
+
+const titlesOf = (answer) => JSON.parse(answer.text).data.map((article) => article.attributes.title);
+
 test('a public list carries an ETag and no-cache with s-maxage; If-None-Match gives a 304', async () => {
   const first = await read(reader.url, list);
   assert.equal(first.status, 200);
@@ -132,6 +159,77 @@ test('an article created through another process’s admin API is seen by this o
   assert.notEqual(after.headers.get('etag'), before.headers.get('etag'));
 });
 
+test('a kept answer carries the headers the whole chain gives, CORS for each caller', async () => {
+  const unheard = `/api/products?populate=*&pagination[pageSize]=${250 + (Date.now() % 40)}`;
+  const dropVarying = (headers) =>
+    Object.fromEntries([...headers].filter(([name]) => !['date', 'x-cache', 'keep-alive'].includes(name)));
+  for (const origin of ['http://localhost:8081', 'https://elsewhere.example', undefined]) {
+    const headers = origin ? { Origin: origin } : {};
+    const made = await read(reader.url, `${unheard}&origin=${origin ?? 'none'}`, headers);
+    const kept = await read(reader.url, `${unheard}&origin=${origin ?? 'none'}`, headers);
+    assert.equal(made.headers.get('x-cache'), 'miss');
+    assert.equal(kept.headers.get('x-cache'), 'hit');
+    assert.deepEqual(dropVarying(kept.headers), dropVarying(made.headers), `headers for ${origin}`);
+    assert.equal(kept.text, made.text);
+  }
+  const allowed = await read(reader.url, products, { Origin: 'http://localhost:8081' });
+  assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  const refused = await read(reader.url, products, { Origin: 'https://elsewhere.example' });
+  assert.equal(refused.headers.get('x-cache'), 'hit');
+  assert.notEqual(refused.headers.get('access-control-allow-origin'), 'https://elsewhere.example');
+  assert.match(refused.headers.get('x-frame-options') ?? '', /SAMEORIGIN/, 'security headers kept');
+});
+
+test('an article edit keeps the products\u2019 answers and drops those that show articles', async () => {
+  const product = await warm(reader.url, products);
+  const articles = await warm(reader.url, list);
+  await warm(reader.url, fixtures);
+  const [first] = titlesOf(articles);
+  const title = `Edited for one type ${Date.now()}`;
+  retitleInFile(first, title);
+  const cases = [
+    { path: products, kept: true },
+    { path: list, kept: false },
+    // Fixtures link articles, so an article edit is theirs too.
+    { path: fixtures, kept: false },
+  ];
+  for (const { path, kept } of cases) {
+    const answer = await read(reader.url, path);
+    assert.equal(answer.headers.get('x-cache'), kept ? 'hit' : 'miss', path);
+  }
+  assert.equal((await read(reader.url, products)).headers.get('etag'), product.headers.get('etag'));
+  assert.ok(titlesOf(await read(reader.url, list)).includes(title));
+});
+
+test('no stale read on either of two processes right after each write answers', async () => {
+  const readers = [reader.url, editor.url];
+  // Both keep the list warm while the writes go on.
+  for (const url of readers) await warm(url, list);
+  for (let round = 0; round < 6; round += 1) {
+    const title = await createArticle(editor.url, `Round ${round}`);
+    for (const url of readers) {
+      assert.ok(titlesOf(await read(url, list)).includes(title), `round ${round} on ${url}`);
+    }
+    const renamed = `${title} renamed`;
+    retitleInFile(title, renamed);
+    for (const url of readers) {
+      assert.ok(titlesOf(await read(url, list)).includes(renamed), `round ${round} on ${url}`);
+    }
+  }
+});
+
+test('every request is logged, a kept answer too', async () => {
+  const path = `${products}&logged=${Date.now()}`;
+  await read(reader.url, path);
+  assert.equal((await read(reader.url, path)).headers.get('x-cache'), 'hit');
+  const line = new RegExp(`GET ${path.replace(/[[\]*?.]/g, '\\$&')} \\(\\d+ ms\\) 200`);
+  const deadline = Date.now() + 10_000;
+  while (reader.logLines().filter((entry) => line.test(entry)).length < 2) {
+    assert.ok(Date.now() < deadline, 'the miss and the hit are both logged');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+});
+
 test('on PostgreSQL too, a write from another process or in plain SQL is seen by the next read', async () => {
   postgres = await startPostgres();
   const database = { databaseUrl: postgres.url, publicDir: join(scratch, 'pg-public') };
@@ -167,6 +265,73 @@ test('on PostgreSQL too, a write from another process or in plain SQL is seen by
     ),
   );
   assert.notEqual(edited.headers.get('etag'), seen.headers.get('etag'));
+});
+
+/** Runs one statement on the throw-away PostgreSQL. */
+async function onPostgres(sql, values = []) {
+  const client = new Client({ connectionString: postgres.url });
+  await client.connect();
+  try {
+    return await client.query(sql, values);
+  } finally {
+    await client.end();
+  }
+}
+
+test('on PostgreSQL, no stale read on either process right after each write answers', async () => {
+  const [first, second] = pgPair;
+  for (const server of pgPair) await warm(server.url, list);
+  for (let round = 0; round < 6; round += 1) {
+    const title = await createArticle(second.url, `PostgreSQL round ${round}`);
+    for (const server of pgPair) {
+      assert.ok(titlesOf(await read(server.url, list)).includes(title), `round ${round}`);
+    }
+  }
+  const product = await warm(first.url, products);
+  await warm(second.url, products);
+  await createArticle(first.url, 'PostgreSQL, one type');
+  assert.equal((await read(first.url, products)).headers.get('etag'), product.headers.get('etag'));
+  assert.equal((await read(second.url, products)).headers.get('x-cache'), 'hit');
+});
+
+test('on PostgreSQL, concurrent misses for one answer are built once and share its bytes', async () => {
+  // Each query is a round trip there, so a build lasts long enough for the others to arrive.
+  const [first] = pgPair;
+  await Promise.all(Array.from({ length: 20 }, () => read(first.url, '/_health')));
+  const path = `/api/articles?populate=*&pagination[pageSize]=300&sort=title:${Date.now() % 2 ? 'asc' : 'desc'}&n=${Date.now()}`;
+  const answers = await Promise.all(Array.from({ length: 20 }, () => read(first.url, path)));
+  const how = answers.map((answer) => answer.headers.get('x-cache'));
+  assert.equal(how.filter((value) => value === 'miss').length, 1, `one build: ${how.join(' ')}`);
+  assert.ok(how.includes('shared'), `the others waited for it: ${how.join(' ')}`);
+  assert.ok(how.every((value) => ['miss', 'shared', 'hit'].includes(value)));
+  for (const answer of answers) {
+    assert.equal(answer.status, 200);
+    assert.equal(answer.text, answers[0].text);
+    assert.equal(answer.headers.get('etag'), answers[0].headers.get('etag'));
+  }
+});
+
+test('on PostgreSQL, a lost notification connection is opened again without a stale read', async () => {
+  const [first, second] = pgPair;
+  await warm(first.url, list);
+  const cut = await onPostgres(
+    "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'corvane-content-versions'",
+  );
+  assert.equal(cut.rowCount, 2, 'each process listens on a connection of its own');
+  // A write through a server waits until every process has read again or stopped trusting its copy.
+  const title = await createArticle(second.url, 'While unheard');
+  assert.ok(titlesOf(await read(first.url, list)).includes(title));
+  const deadline = Date.now() + 30_000;
+  for (const server of pgPair) {
+    while (!server.logLines().some((line) => line.includes('[content-versions] listening again'))) {
+      assert.ok(Date.now() < deadline, 'listening again');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  await warm(first.url, list);
+  await onPostgres('UPDATE articles SET title = $1 WHERE title = $2', [`${title} (heard)`, title]);
+  const seen = await read(first.url, list);
+  assert.ok(titlesOf(seen).includes(`${title} (heard)`), 'a plain SQL write is heard again');
 });
 
 test("a fan's own answers, auth and payment carry no cache headers", async () => {

@@ -1,25 +1,33 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppActive } from './app_active';
 import { blinkMs, type MenuBlinkProps } from './blink';
 
 /**
- * The menu button's pulse as a CSS animation: the browser runs it off the main thread, so an idle
- * tab runs no script for it. It pauses while the tab is hidden, and ends with the button.
+ * The menu button's pulse as a Web Animation of opacity alone on a layer of its own: the
+ * compositor runs it, and unlike a CSS animation it sends no event each iteration (which React's
+ * root listener took on the main thread) and recalculates no style. It pauses while the tab is
+ * hidden, and ends with the button.
  */
 export function MenuBlink({ style }: MenuBlinkProps) {
   const active = useAppActive();
-  return <View style={[style, styles.blink, !active && styles.paused]} testID="menu-blink" />;
+  const layer = useRef<View>(null);
+  useEffect(() => {
+    const element = layer.current as unknown as HTMLElement | null;
+    if (!active || !element?.animate) return;
+    const pulse = element.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: blinkMs,
+      easing: 'linear',
+      iterations: Infinity,
+      direction: 'alternate',
+    });
+    return () => pulse.cancel();
+  }, [active]);
+  return <View ref={layer} style={[style, styles.layer]} testID="menu-blink" />;
 }
 
-// react-native-web compiles these keyframe styles to CSS; React Native's style type lacks them.
+// react-native-web passes willChange through to CSS; React Native's style type lacks it.
 const styles = StyleSheet.create({
-  blink: {
-    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
-    animationDuration: `${blinkMs}ms`,
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-    animationDirection: 'alternate',
-  } as ViewStyle,
-  paused: { animationPlayState: 'paused' } as ViewStyle,
+  layer: { opacity: 0, willChange: 'opacity' } as ViewStyle,
 });

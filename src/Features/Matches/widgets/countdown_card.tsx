@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { ServerDateTime } from '@/Common/Api/date_time';
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
@@ -27,14 +28,12 @@ const units: readonly [keyof CountdownParts, string][] = [
 ];
 
 /**
- * The time left to the next fixture, ticking every second. The ticking state lives here alone,
- * so each second redraws this card and nothing around it. An element without a date shows what
- * it has and no numbers, and starts no timer.
+ * The four numbers of the time left, ticking every second. The ticking state lives here alone, so
+ * each second redraws these numbers and nothing around them. Without a date it shows the units
+ * and no numbers, and starts no timer.
  */
-export function CountDownCard({ counts }: CountDownCardProps) {
+function CountdownNumbers({ target }: { target: ServerDateTime | undefined }) {
   const sizes = useSizes();
-  const attributes = counts.attributes;
-  const target = attributes?.date;
   // Computed at first show, so the first drawing already has the right numbers.
   const [timeDifference, setTimeDifference] = useState<number | undefined>(() =>
     target === undefined ? undefined : microsUntil(target, Date.now()),
@@ -49,6 +48,27 @@ export function CountDownCard({ counts }: CountDownCardProps) {
   }, [target]);
 
   const parts = timeDifference === undefined ? undefined : countdownParts(timeDifference);
+  return (
+    <View
+      style={[styles.counter, { width: sizes.sWidth * 80, height: sizes.sHeight * 9 }]}
+      accessible
+      accessibilityRole="timer"
+      accessibilityLabel={parts === undefined ? 'No kick-off time' : countdownLabel(parts)}
+    >
+      {units.map(([unit, label]) => (
+        <View key={unit} style={styles.unit}>
+          {parts === undefined ? null : <Text style={styles.number}>{parts[unit]}</Text>}
+          <Text style={styles.text}>{label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The time left to the next fixture, with its venue and both sides. */
+export function CountDownCard({ counts }: CountDownCardProps) {
+  const sizes = useSizes();
+  const attributes = counts.attributes;
   const homeTitle = attributes?.home_title ?? '';
   const awayTitle = attributes?.away_title ?? '';
   const logoSize = sizes.sHeight * 10;
@@ -57,19 +77,7 @@ export function CountDownCard({ counts }: CountDownCardProps) {
     <View style={[styles.card, { height: sizes.sHeight * 39 }]} testID="countdown-card">
       <Text style={styles.heading}>NEXT FIXTURE</Text>
       <View style={{ height: sizes.sHeight * 2 }} />
-      <View
-        style={[styles.counter, { width: sizes.sWidth * 80, height: sizes.sHeight * 9 }]}
-        accessible
-        accessibilityRole="timer"
-        accessibilityLabel={parts === undefined ? 'No kick-off time' : countdownLabel(parts)}
-      >
-        {units.map(([unit, label]) => (
-          <View key={unit} style={styles.unit}>
-            {parts === undefined ? null : <Text style={styles.number}>{parts[unit]}</Text>}
-            <Text style={styles.text}>{label}</Text>
-          </View>
-        ))}
-      </View>
+      <CountdownNumbers target={attributes?.date} />
       <View style={{ height: sizes.sHeight * 2 }} />
       <Text style={styles.text}>{attributes?.venue ?? ''}</Text>
       <View style={{ height: sizes.sHeight * 2 }} />

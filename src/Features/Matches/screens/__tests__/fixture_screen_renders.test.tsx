@@ -59,7 +59,7 @@ jest.mock('../../widgets/countdown_card', () => {
 
 afterEach(() => jest.useRealTimers());
 
-test('over three seconds with two countdown cards, only the cards draw again', async () => {
+test('over three seconds with two countdown cards, only their numbers draw again', async () => {
   // Replies still settle: only the timers and the clock are faked.
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
   jest.setSystemTime(Date.UTC(2030, 0, 1, 12, 0, 0));
@@ -97,5 +97,7 @@ test('over three seconds with two countdown cards, only the cards draw again', a
     '0 Days, 2 Hours, 59 Minutes, 57 Seconds',
     '7 Days, 2 Hours, 59 Minutes, 57 Seconds',
   ]);
-  expect(mockRenders).toEqual({ ...before, card: before.card + 2 * 3 });
+  // The numbers ticked (above) while no card, list, month or screen drew again.
+  expect(mockRenders).toEqual(before);
+  expect(screen.getAllByText('57')).toHaveLength(2);
 });
