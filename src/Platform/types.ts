@@ -50,3 +50,11 @@ export interface FileStore {
   /** The bytes of a file bundled with the app (a `require`d asset, such as a font). */
   readAsset(asset: number): Promise<Uint8Array>;
 }
+
+/** Where a sign-in token outlives the run, on the platforms that keep one. */
+export interface SessionTokenStore {
+  /** The kept token, or undefined when none is kept. */
+  load(): string | undefined;
+  keep(token: string): void;
+  forget(): void;
+}

@@ -132,7 +132,7 @@ const routeTable: { [Name in RouteName]: (args: RouteArgs[Name]) => ReactElement
   '/Product-details-screen': (args) =>
     whole('/Product-details-screen', args, (record) => <ProductDetailsScreen {...record} />),
   '/Cart-screen': (lines) => <CartScreen lines={lines} />,
-  '/Auth-screen': () => <AuthScreen />,
+  '/Auth-screen': (args) => <AuthScreen then={args?.then} />,
   '/Profile-screen': () => <ProfileScreen />,
   '/Customer-support': () => <CustomerSupport />,
 };
