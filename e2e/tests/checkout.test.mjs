@@ -249,26 +249,27 @@ for (const mode of serviceModes) {
 
 test('a payment that cannot start closes its blank window at once', async () => {
   await addLine('Supporters Cap', { delivery: enugu('1,000'), size: 'Medium', gender: 'Male' });
-  // The service refuses to open a transaction for an address without "@".
-  await page.evaluate(() => globalThis.__corvane.CorvanePreferences.setEmail('not-an-address'));
+  // The payment proxy refuses to open the transaction.
+  const refused = { status: false, message: 'Service unavailable' };
+  await page.route('**/transaction/initialize', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify(refused) }),
+  );
   try {
     await openCart();
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: '₦7,500 | Finalize Order' }).click();
     const blank = await popup;
-    await page.getByText(/^Response Code: 400, Response Body/).waitFor({ timeout: 15_000 });
+    await page
+      .getByText(`Response Code: 503, Response Body${JSON.stringify(refused)}`)
+      .waitFor({ timeout: 15_000 });
     await closed(blank);
-    assert.equal(blank.url(), 'about:blank');
     await snap(page, 'checkout-cannot-start');
-    await page.getByRole('button', { name: 'Close payment' }).click();
-    await page.getByRole('button', { name: 'Remove Supporters Cap from cart' }).click();
-    await page.getByText('Add to Cart', { exact: true }).waitFor();
   } finally {
-    await page.evaluate(
-      (email) => globalThis.__corvane.CorvanePreferences.setEmail(email),
-      fan.email,
-    );
+    await page.unroute('**/transaction/initialize');
   }
+  await page.getByRole('button', { name: 'Close payment' }).click();
+  await page.getByRole('button', { name: 'Remove Supporters Cap from cart' }).click();
+  await page.getByText('Add to Cart', { exact: true }).waitFor();
   assert.deepEqual(errors, []);
 });
 

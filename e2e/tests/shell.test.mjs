@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
 import { openPhone, settled, snap, startAt } from '../lib.mjs';
@@ -149,5 +150,48 @@ test('an unknown route shows "This Page Does Not Exist"', async () => {
   await page.getByText('This Page Does Not Exist').waitFor();
   await settled(page);
   await snap(page, '07-not-found');
+  assert.deepEqual(errors, []);
+});
+
+test('the web page is a page of its own: described, crawlable and installable with the crest', async () => {
+  await page.goto(appUrl);
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
+  const head = await page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    title: document.title,
+    description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+    themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content'),
+    manifest: document.querySelector('link[rel="manifest"]')?.href,
+  }));
+  assert.equal(head.lang, 'en');
+  assert.equal(head.title, 'Corvane FC');
+  assert.match(head.description ?? '', /^The Corvane FC fan app: .{40,}/);
+  assert.match(head.viewport ?? '', /width=device-width/);
+
+  const robots = await fetch(new URL('/robots.txt', appUrl));
+  assert.equal(robots.status, 200);
+  assert.match(robots.headers.get('content-type') ?? '', /^text\/plain/);
+  assert.match(await robots.text(), /^User-agent: \*\nAllow: \/\n/);
+
+  assert.ok(head.manifest, 'the page names its manifest');
+  const manifest = await (await fetch(head.manifest)).json();
+  assert.equal(manifest.name, 'Corvane FC');
+  assert.equal(manifest.start_url, '/');
+  assert.equal(manifest.display, 'standalone');
+  assert.equal(manifest.theme_color, head.themeColor);
+  assert.equal(manifest.theme_color.toUpperCase(), '#D42B16');
+  assert.deepEqual(
+    manifest.icons.map((icon) => icon.sizes),
+    ['192x192', '512x512'],
+  );
+  for (const icon of manifest.icons) {
+    const answer = await fetch(new URL(icon.src, head.manifest));
+    assert.equal(answer.headers.get('content-type'), 'image/png');
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    // A PNG's width and height, from its header chunk.
+    const size = `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+    assert.equal(size, icon.sizes, icon.src);
+  }
   assert.deepEqual(errors, []);
 });
