@@ -60,6 +60,7 @@ export function LoginScreen({ onSignUp, then }: LoginScreenProps) {
         showPassword={showPassword}
         switchPassword={switchPassword}
         autofill="current-password"
+        onSubmit={form.handleSubmit(signIn)}
       />
       <View style={{ height: sizes.sHeight * 5 }} />
       <Button action={form.handleSubmit(signIn)} height={64} label="Sign In" />

@@ -64,6 +64,7 @@ export function SignUp({ onSignIn, then }: SignUpProps) {
         showPassword={showPassword}
         switchPassword={switchPassword}
         autofill="new-password"
+        onSubmit={form.handleSubmit(signUp)}
       />
       <View style={{ height: sizes.sHeight * 5 }} />
       <Button action={form.handleSubmit(signUp)} height={64} label="Sign Up" />
