@@ -58,3 +58,9 @@ export interface SessionTokenStore {
   keep(token: string): void;
   forget(): void;
 }
+
+/**
+ * The keyboard of a radio group's option: `tabStop` tells whether the option is the group's one
+ * Tab stop (the chosen option, or the first while none is chosen). Gives the option's props.
+ */
+export type RadioKeys = (tabStop: boolean) => object;
