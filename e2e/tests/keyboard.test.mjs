@@ -212,3 +212,39 @@ test('a radio group is one Tab stop: Space chooses, the arrows move and choose',
   assert.deepEqual(picked(state), []);
   assert.deepEqual(errors, []);
 });
+
+/** The element holding the focus: its role and its text. */
+function focusedElement() {
+  return page.evaluate(() => ({
+    role: document.activeElement?.getAttribute('role') ?? null,
+    text: document.activeElement?.textContent ?? '',
+  }));
+}
+
+test('after a page change the focus is on the new page’s title, after Back on the one beneath', async () => {
+  // Still on the product page of the test before.
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByText('Store', { exact: true }).waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+  let focused = await focusedElement();
+  assert.match(focused.text, /Store/, `focus after Back: ${JSON.stringify(focused)}`);
+
+  await page
+    .getByRole('button', { name: /^Cart, / })
+    .first()
+    .click();
+  await page.getByText('My Cart', { exact: true }).waitFor();
+  await page.waitForFunction(() => /My Cart/.test(document.activeElement?.textContent ?? ''));
+  focused = await focusedElement();
+  assert.equal(focused.role, 'heading');
+  // Tab goes on from the title, into the page: its Back control first.
+  await page.keyboard.press('Tab');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Back',
+  );
+  await page.keyboard.press('Enter');
+  await page.getByText('My Cart', { exact: true }).waitFor({ state: 'detached' });
+  await page.waitForFunction(() => /Store/.test(document.activeElement?.textContent ?? ''));
+  assert.deepEqual(errors, []);
+});
