@@ -21,6 +21,10 @@ async function tabStops(limit = 40) {
       element.removeAttribute('data-tab-stop');
     }
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    // A page's title takes the focus when the page opens; Tab starts from the document's top.
+    document.body.tabIndex = -1;
+    document.body.focus();
+    document.body.removeAttribute('tabindex');
   });
   const stops = [];
   for (let index = 0; index < limit; index++) {
@@ -213,19 +217,27 @@ test('a radio group is one Tab stop: Space chooses, the arrows move and choose',
   assert.deepEqual(errors, []);
 });
 
-/** The element holding the focus: its role and its text. */
+const headingSelector = '[role="heading"], h1, h2, h3, h4, h5, h6';
+
+/** The element holding the focus: whether it is a heading, and its text. */
 function focusedElement() {
-  return page.evaluate(() => ({
-    role: document.activeElement?.getAttribute('role') ?? null,
-    text: document.activeElement?.textContent ?? '',
-  }));
+  return page.evaluate(
+    (selector) => ({
+      heading: document.activeElement?.matches(selector) ?? false,
+      text: document.activeElement?.textContent ?? '',
+    }),
+    headingSelector,
+  );
 }
 
 test('after a page change the focus is on the new page’s title, after Back on the one beneath', async () => {
   // Still on the product page of the test before.
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.getByText('Store', { exact: true }).waitFor();
-  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+  await page.waitForFunction(
+    (selector) => document.activeElement?.matches(selector),
+    headingSelector,
+  );
   let focused = await focusedElement();
   assert.match(focused.text, /Store/, `focus after Back: ${JSON.stringify(focused)}`);
 
@@ -236,7 +248,7 @@ test('after a page change the focus is on the new page’s title, after Back on 
   await page.getByText('My Cart', { exact: true }).waitFor();
   await page.waitForFunction(() => /My Cart/.test(document.activeElement?.textContent ?? ''));
   focused = await focusedElement();
-  assert.equal(focused.role, 'heading');
+  assert.ok(focused.heading, `the title holds the focus: ${JSON.stringify(focused)}`);
   // Tab goes on from the title, into the page: its Back control first.
   await page.keyboard.press('Tab');
   assert.equal(
