@@ -21,6 +21,8 @@ const mimeTypes = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
 };
 
 /** Serves a folder on 127.0.0.1; unknown paths get index.html, as a single-page app expects. */

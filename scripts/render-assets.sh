@@ -35,3 +35,10 @@ echo "$out/corvane.jpg"
 # The crest index.html paints before the web bundle has run.
 cp "$out/corvanelogo.png" "$root/public/splash-crest.png"
 echo "$root/public/splash-crest.png"
+
+# The web manifest's icons, for a phone's browser that adds the page to the home screen.
+mkdir -p "$root/public/icons"
+for size in 192 512; do
+  rsvg-convert -w "$size" -h "$size" -o "$root/public/icons/crest-$size.png" "$src/icon.svg"
+  echo "$root/public/icons/crest-$size.png"
+done

@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import * as Font from 'expo-font';
-import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Palette } from './Common/Theme/colors';
@@ -17,6 +17,7 @@ import { pageTransition } from './Common/Widgets/page_router';
 import { LandingScreen } from './Features/Auth/screens/landing_screen';
 import { CorvanePreferences } from './Models/user_preferences';
 import { lockPortrait } from './Platform/orientation';
+import { useTitleFocus } from './Platform/page_focus';
 import { hideSplash } from './Platform/splash';
 import { hiddenFromAccess } from './Platform/screen_reader';
 import { MobileScreen } from './Screen/mobile_screen';
@@ -70,8 +71,10 @@ function NamedPage({ route }: { route: { params: RootStackParamList['Page'] } })
 /** A page covered by another is out of the screen reader's and the keyboard's reach. */
 function CoveredWhenUnfocused({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
+  const page = useRef<View>(null);
+  useTitleFocus(focused, page);
   return (
-    <View style={styles.page} {...hiddenFromAccess(!focused)}>
+    <View ref={page} style={styles.page} {...hiddenFromAccess(!focused)}>
       {children}
     </View>
   );

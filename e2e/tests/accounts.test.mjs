@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 import { newFan, openPhone, settled, snap, startAt } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
-const storedKeys = ['email', 'nickName', 'id', 'country', 'password'];
+const storedKeys = ['email', 'nickName', 'id', 'country', 'password', 'jwt'];
 
 const fan = newFan('fan', 'Touchline#2026');
 
@@ -94,8 +94,9 @@ test('a new fan signs up, lands on the profile page, and back returns to the tab
   assert.equal(stored.nickName, fan.username);
   assert.equal(stored.email, fan.email);
   assert.match(stored.id ?? '', /^\d+$/);
-  // The password is kept in memory on the web, never in the browser's storage.
+  // The password is kept in memory on the web, never in the browser's storage; the token is.
   assert.equal(stored.password, null);
+  assert.match(stored.jwt ?? '', /^[\w-]+\.[\w-]+\.[\w-]+$/);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await waitForTabs();
@@ -103,8 +104,9 @@ test('a new fan signs up, lands on the profile page, and back returns to the tab
   assert.equal(await page.getByRole('heading', { name: 'Create your Account' }).count(), 0);
 });
 
-test('signing out asks first, then empties the store and starts afresh', async () => {
-  await startAt(page, 'Home');
+test('signing out from the News tab asks first, then empties the store and starts afresh at home', async () => {
+  await startAt(page, 'News');
+  assert.equal(new URL(page.url()).pathname, '/News');
   await openSideMenuEntry('Exit App');
   await page.getByText('Sign out from Corvane?').waitFor();
   await snap(page, 'accounts-04-sign-out-dialog');
@@ -117,9 +119,11 @@ test('signing out asks first, then empties the store and starts afresh', async (
     page.waitForEvent('load'),
     page.getByRole('button', { name: 'Sign Out' }).click(),
   ]);
-  // A fresh start: the landing page first, then the tabs.
+  // A fresh start: the landing page first, then the tabs, on the home tab at its address.
   await page.getByAltText('Corvane FC crest').first().waitFor();
   await waitForTabs();
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected'), 'true');
   assert.deepEqual(await storedValues(), Object.fromEntries(storedKeys.map((key) => [key, null])));
   assert.equal(await nicknameInMemory(), '');
 });

@@ -136,8 +136,9 @@ test('an article opens from its own address, and an id the server lacks gets the
 
   await page.goto(`${appUrl}/News-Details/987654`);
   await page.getByText('This Page Does Not Exist').waitFor(landed);
-  // The server's refusal also shows as a notice; the page is settled once it has gone.
-  await page.getByRole('alert').waitFor({ state: 'detached', timeout: 8_000 });
   await snap(page, 'addresses-03-unknown-article');
+  // The not-found page alone: the server's refusal is never shown as a notice.
+  assert.equal(await page.getByRole('alert').count(), 0);
+  assert.equal(await page.getByText(/NotFoundError|"error"/).count(), 0);
   assert.deepEqual(errors, []);
 });

@@ -169,16 +169,16 @@ test('a fan buys two lines, approves the payment, and the server holds both orde
 // recorded and the cart emptied; "failed": "Transaction unsuccessful", the cart kept.
 const serviceModes = [
   { name: 'an approval', choice: 'Pay and approve', outcome: 'paid' },
-  // The page goes to the service's close address; the first answer is "ongoing".
-  // A window of another origin cannot be watched: the fan closes it on the close page.
+  // The page goes to the service's close address and stays there; the first answer is
+  // "ongoing". The app closes the window once the service's answer is final.
   {
     name: 'a 3-D Secure step',
     choice: 'Pay with 3-D Secure',
     outcome: 'paid',
-    closeAt: /\/close$/,
+    staysAt: /\/close$/,
   },
-  // No redirect: the page stays until the fan closes it.
-  { name: 'a decline', choice: 'Pay and decline', outcome: 'failed', closeAt: 'Declined' },
+  // No redirect: the page stays on the decline, which the app's own look at the service ends.
+  { name: 'a decline', choice: 'Pay and decline', outcome: 'failed', staysAt: 'Declined' },
   { name: 'a cancel', choice: 'Cancel', outcome: 'failed' },
   {
     name: 'fees passed to the fan',
@@ -207,16 +207,19 @@ for (const mode of serviceModes) {
     await addLine('Supporters Cap', { delivery: enugu('1,000'), size: 'Medium', gender: 'Male' });
     // 6,500 + 1,000 delivery.
     const checkout = await pay('7,500', mode.choice);
-    if (typeof mode.closeAt === 'string') {
-      await checkout.getByRole('heading', { name: mode.closeAt }).waitFor();
-    } else if (mode.closeAt) await checkout.waitForURL(mode.closeAt);
-    if (mode.closeAt) {
-      await snap(
-        checkout,
-        `checkout-before-closing-${mode.choice.replace(/\W+/g, '-').toLowerCase()}`,
-      );
-      await checkout.close();
-    }
+    // The page the service stays on, unless the app has already closed its window.
+    const staying =
+      typeof mode.staysAt === 'string'
+        ? checkout.getByRole('heading', { name: mode.staysAt }).waitFor()
+        : mode.staysAt && checkout.waitForURL(mode.staysAt);
+    await Promise.resolve(staying).catch((error) => {
+      if (!checkout.isClosed()) throw error;
+    });
+    // Whichever way the service's page ends, the app closes its window: the test never does.
+    await closed(checkout);
+    await page
+      .getByText('Complete the payment in the payment window.')
+      .waitFor({ state: 'detached' });
     if (mode.outcome === 'paid') {
       await page.getByText(/^Payment was successful\./).waitFor({ timeout: 40_000 });
       await page.getByRole('button', { name: 'Cart, 0 lines' }).waitFor();
@@ -243,6 +246,32 @@ for (const mode of serviceModes) {
     assert.deepEqual(errors, []);
   });
 }
+
+test('a payment that cannot start closes its blank window at once', async () => {
+  await addLine('Supporters Cap', { delivery: enugu('1,000'), size: 'Medium', gender: 'Male' });
+  // The payment proxy refuses to open the transaction.
+  const refused = { status: false, message: 'Service unavailable' };
+  await page.route('**/transaction/initialize', (route) =>
+    route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify(refused) }),
+  );
+  try {
+    await openCart();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: '₦7,500 | Finalize Order' }).click();
+    const blank = await popup;
+    await page
+      .getByText(`Response Code: 503, Response Body${JSON.stringify(refused)}`)
+      .waitFor({ timeout: 15_000 });
+    await closed(blank);
+    await snap(page, 'checkout-cannot-start');
+  } finally {
+    await page.unroute('**/transaction/initialize');
+  }
+  await page.getByRole('button', { name: 'Close payment' }).click();
+  await page.getByRole('button', { name: 'Remove Supporters Cap from cart' }).click();
+  await page.getByText('Add to Cart', { exact: true }).waitFor();
+  assert.deepEqual(errors, []);
+});
 
 test('the server refuses an order for a payment never made, and a line that was not paid for', async () => {
   const recorded = await orders();
@@ -463,11 +492,11 @@ test('a refused pop-up: the payment takes the tab, and the return opens the orde
       .click();
     await tab.getByRole('button', { name: '₦7,500 | Finalize Order' }).click();
     await tab.getByRole('button', { name: 'Pay and approve' }).click({ timeout: 15_000 });
-    // Back in the app, which opens the order history; the tab forgot the password.
-    await tab
-      .getByText('Your session has ended. Please sign in again.')
-      .waitFor({ timeout: 30_000 });
-    await restingBox(tab.getByRole('button', { name: 'Sign In' }).first());
+    // Back in the app, which opens the order history: the tab forgot the password, but the
+    // token the cart's silent sign-in kept still signs the fan in.
+    await tab.getByText('Invoices', { exact: true }).waitFor({ timeout: 30_000 });
+    await restingBox(tab.getByText('Invoices', { exact: true }));
+    assert.equal(await tab.getByText('Your session has ended. Please sign in again.').count(), 0);
     await snap(tab, 'checkout-redirect-returned');
     assert.equal((await ordersReach(before + 1)).length, before + 1);
   } finally {
@@ -475,28 +504,103 @@ test('a refused pop-up: the payment takes the tab, and the return opens the orde
   }
 });
 
-test('after a reload the cart, the account form and the order history ask the fan to sign in again', async () => {
+/** The pages that need the fan's token, and how each is opened from the tabs. */
+const tokenPages = [
+  { title: 'My Cart', route: '/Cart-screen', open: openCart },
+  { title: 'Account Settings', route: '/Account-screen', open: () => pushPage('/Account-screen') },
+  { title: 'Invoices', route: '/Invoice-screen', open: () => pushPage('/Invoice-screen') },
+];
+
+function pushPage(name) {
+  return page.evaluate((route) => {
+    const { navigationRef, pushNamed } = globalThis.__corvane;
+    pushNamed(navigationRef, route);
+  }, name);
+}
+
+/** The sign-ins the app sends from now on. */
+function countSignIns() {
+  const sent = [];
+  const listen = (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/auth/local') {
+      sent.push(request.url());
+    }
+  };
+  page.on('request', listen);
+  return {
+    sent,
+    stop: () => page.off('request', listen),
+  };
+}
+
+/** The named pages of the stack, bottom first. */
+function stackNames() {
+  return page.evaluate(() =>
+    globalThis.__corvane.navigationRef
+      .getRootState()
+      .routes.map((route) => (route.name === 'Page' ? route.params.name : route.name)),
+  );
+}
+
+test('after a reload the cart, the account form and the order history open without a sign-in', async () => {
+  // The silent sign-in of an earlier cart visit left the token in the browser.
+  await openCart();
+  await page.waitForFunction(() => localStorage.getItem('jwt') !== null);
   await page.reload();
   await page.getByRole('tab', { name: 'Shop' }).waitFor({ timeout: 20_000 });
-  const signInAgain = page.getByText('Your session has ended. Please sign in again.');
-  for (const route of ['/Account-screen', '/Invoice-screen']) {
-    await page.evaluate((name) => {
-      const { navigationRef, pushNamed } = globalThis.__corvane;
-      pushNamed(navigationRef, name);
-    }, route);
-    await signInAgain.waitFor();
-    await page.getByRole('button', { name: 'Sign In' }).first().waitFor();
-    await signInAgain.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Back' }).last().click();
+  const signIns = countSignIns();
+  try {
+    for (const { title, open } of tokenPages) {
+      await startAt(page, 'Shop');
+      await open();
+      await page.getByText(title, { exact: true }).waitFor();
+      await restingBox(page.getByText(title, { exact: true }));
+      assert.equal(
+        await page.getByText('Your session has ended. Please sign in again.').count(),
+        0,
+      );
+      assert.equal(await page.getByRole('heading', { name: 'Login to your Account' }).count(), 0);
+    }
+    await snap(page, 'checkout-reload-still-signed-in');
+  } finally {
+    signIns.stop();
   }
-  await page.getByRole('tab', { name: 'Shop' }).click();
-  await page
-    .getByRole('button', { name: /^Cart, / })
-    .first()
-    .click();
-  await signInAgain.waitFor();
-  await restingBox(page.getByRole('button', { name: 'Sign In' }).first());
-  assert.equal(await page.getByText('password is a required field').count(), 0);
-  await snap(page, 'checkout-reload-sign-in');
+  assert.deepEqual(signIns.sent, []);
+  const kept = await page.evaluate(() => ({
+    password: localStorage.getItem('password'),
+    stored: Object.values({ ...localStorage }),
+  }));
+  assert.equal(kept.password, null);
+  assert.ok(!kept.stored.includes(fan.password), 'the password never reaches localStorage');
   assert.deepEqual(errors, []);
 });
+
+for (const { title, route, open } of tokenPages) {
+  test(`a token the server refuses: sign in, then back to ${title} with the e-mail filled`, async () => {
+    await page.evaluate(() => localStorage.setItem('jwt', 'no.such.token'));
+    await page.reload();
+    await page.getByRole('tab', { name: 'Shop' }).waitFor({ timeout: 20_000 });
+    await startAt(page, 'Shop');
+    await open();
+    await page.getByText('Your session has ended. Please sign in again.').waitFor();
+    const email = page.getByRole('textbox', { name: 'Email' }).first();
+    await restingBox(page.getByRole('button', { name: 'Sign In' }).first());
+    assert.equal(await email.inputValue(), fan.email);
+    assert.equal(await page.evaluate(() => localStorage.getItem('jwt')), null);
+    await snap(page, `checkout-sign-in-for-${title.replace(/\W+/g, '-').toLowerCase()}`);
+
+    await page.getByRole('textbox', { name: 'Password' }).first().fill(fan.password);
+    await page.getByRole('button', { name: 'Sign In' }).first().click();
+    await page.getByText('Login successful').waitFor({ timeout: 15_000 });
+    await page.getByText(title, { exact: true }).waitFor();
+    await restingBox(page.getByText(title, { exact: true }));
+    assert.equal(await page.getByText('Profile', { exact: true }).count(), 0);
+    // The sign-in gave way to the page that asked, and nothing else was pushed.
+    assert.deepEqual(await stackNames(), ['Main', route]);
+    assert.notEqual(await page.evaluate(() => localStorage.getItem('jwt')), null);
+
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByText('Store', { exact: true }).waitFor();
+    assert.deepEqual(await stackNames(), ['Main']);
+  });
+}

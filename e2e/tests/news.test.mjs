@@ -185,3 +185,38 @@ test('with the content server stopped the tab says "No Data or Internet Connecti
   await page.getByRole('button', { name: articles[0].title }).waitFor();
   assert.deepEqual(errors, []);
 });
+
+test('an article body whose code fails to download shows Retry in its place, which brings it back', async () => {
+  // A browser of its own, so that the body's code has not been loaded before.
+  const { browser: other, page: tab, errors: tabErrors } = await openPhone();
+  try {
+    let refuse = true;
+    await tab.route(/\/article_markdown-[^/]*\.js$/, (route) =>
+      refuse ? route.abort('failed') : route.continue(),
+    );
+    await tab.goto(appUrl);
+    await tab.getByRole('tab', { name: 'News' }).click({ timeout: 20_000 });
+    const article = articles.find((a) => /^# /m.test(a.content));
+    const heading = /^# (.+)$/m.exec(article.content)[1];
+    await tab.getByRole('button', { name: article.title }).click();
+
+    const details = tab.getByTestId('news-details');
+    await details.getByText('This part could not be loaded.').waitFor();
+    // Only the body is missing: the rest of the page is there.
+    await details.getByText(postedOf(article.publishedAt), { exact: true }).waitFor();
+    assert.equal(await details.getByRole('heading', { name: heading }).count(), 0);
+    await snap(tab, 'news-06-body-failed');
+
+    refuse = false;
+    await details.getByRole('button', { name: 'Retry' }).click();
+    await details.getByRole('heading', { name: heading }).waitFor();
+    assert.equal(await details.getByText('This part could not be loaded.').count(), 0);
+
+    await tab.getByRole('button', { name: 'Back' }).click();
+    await details.waitFor({ state: 'detached' });
+    assert.ok(await tab.getByRole('button', { name: article.title }).isVisible());
+    assert.deepEqual(tabErrors, []);
+  } finally {
+    await other.close();
+  }
+});

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
 import { openPhone, settled, snap, startAt } from '../lib.mjs';
@@ -145,6 +146,55 @@ test('a notice slides in over the page, a newer one replaces it, and it leaves a
   await page.getByText('Login successful').waitFor({ state: 'detached', timeout: 6_000 });
 });
 
+test('a notice showing when a dialog opens moves above the dialog where it stands, playing once', async () => {
+  await startAt(page, 'Home');
+  // The menu first, so that one tap opens the dialog while the notice stays.
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Exit App' }).waitFor();
+  await settled(page);
+  const shownAt = await page.evaluate(() => {
+    const { navigationRef, showSnackBar } = globalThis.__corvane;
+    showSnackBar(navigationRef, 'Product added to cart');
+    return performance.now();
+  });
+  await page.getByText('Product added to cart').waitFor();
+  await settled(page);
+  const resting = (await page.getByRole('alert').boundingBox()).y;
+  // The notice's place on every frame until its stay is over (1.2 s in, 3 s stay).
+  await page.evaluate(
+    (until) => {
+      globalThis.__noticeAt = [];
+      const sample = () => {
+        if (performance.now() > until) return;
+        for (const alert of document.querySelectorAll('[role="alert"]')) {
+          globalThis.__noticeAt.push({ at: performance.now(), y: alert.getBoundingClientRect().y });
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    },
+    shownAt + 4200 - 50,
+  );
+
+  await page.getByRole('button', { name: 'Exit App' }).click();
+  await page.getByText('Sign out from Corvane?').waitFor();
+  const dialogAt = await page.evaluate(() => performance.now());
+  await page.getByText('Product added to cart').waitFor({ state: 'detached', timeout: 10_000 });
+  const goneAt = await page.evaluate(() => performance.now());
+  const samples = await page.evaluate(() => globalThis.__noticeAt);
+  const overDialog = samples.filter((sample) => sample.at >= dialogAt);
+  assert.ok(overDialog.length > 0, 'the notice is still there over the dialog');
+  const moved = samples.filter((sample) => Math.abs(sample.y - resting) > 1);
+  assert.deepEqual(moved, [], `the notice stays at y ${resting}, no new entry`);
+  // Gone on the notice's own time (and 0.55 s out), not 4.2 s after the dialog opened.
+  assert.ok(goneAt - dialogAt < 4200, `left ${goneAt - dialogAt} ms after the dialog opened`);
+  assert.ok(goneAt - shownAt >= 4200 + 550, `stayed its whole time: ${goneAt - shownAt} ms`);
+  await snap(page, '06b-dialog-after-notice');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText('Sign out from Corvane?').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+});
+
 test('an unknown route shows "This Page Does Not Exist"', async () => {
   await startAt(page, 'Home');
   await page.evaluate(() => {
@@ -154,5 +204,48 @@ test('an unknown route shows "This Page Does Not Exist"', async () => {
   await page.getByText('This Page Does Not Exist').waitFor();
   await settled(page);
   await snap(page, '07-not-found');
+  assert.deepEqual(errors, []);
+});
+
+test('the web page is a page of its own: described, crawlable and installable with the crest', async () => {
+  await page.goto(appUrl);
+  await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
+  const head = await page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    title: document.title,
+    description: document.querySelector('meta[name="description"]')?.getAttribute('content'),
+    themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+    viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content'),
+    manifest: document.querySelector('link[rel="manifest"]')?.href,
+  }));
+  assert.equal(head.lang, 'en');
+  assert.equal(head.title, 'Corvane FC');
+  assert.match(head.description ?? '', /^The Corvane FC fan app: .{40,}/);
+  assert.match(head.viewport ?? '', /width=device-width/);
+
+  const robots = await fetch(new URL('/robots.txt', appUrl));
+  assert.equal(robots.status, 200);
+  assert.match(robots.headers.get('content-type') ?? '', /^text\/plain/);
+  assert.match(await robots.text(), /^User-agent: \*\nAllow: \/\n/);
+
+  assert.ok(head.manifest, 'the page names its manifest');
+  const manifest = await (await fetch(head.manifest)).json();
+  assert.equal(manifest.name, 'Corvane FC');
+  assert.equal(manifest.start_url, '/');
+  assert.equal(manifest.display, 'standalone');
+  assert.equal(manifest.theme_color, head.themeColor);
+  assert.equal(manifest.theme_color.toUpperCase(), '#D42B16');
+  assert.deepEqual(
+    manifest.icons.map((icon) => icon.sizes),
+    ['192x192', '512x512'],
+  );
+  for (const icon of manifest.icons) {
+    const answer = await fetch(new URL(icon.src, head.manifest));
+    assert.equal(answer.headers.get('content-type'), 'image/png');
+    const bytes = Buffer.from(await answer.arrayBuffer());
+    // A PNG's width and height, from its header chunk.
+    const size = `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+    assert.equal(size, icon.sizes, icon.src);
+  }
   assert.deepEqual(errors, []);
 });

@@ -19,7 +19,7 @@ export default ({ env }) => ({
   'users-permissions': {
     config: {
       jwtSecret: env('JWT_SECRET'),
-      jwt: { expiresIn: env('JWT_EXPIRES_IN', '30d') },
+      jwt: { expiresIn: env('JWT_EXPIRES_IN', '7d') },
       // Plain JWTs answered by /api/auth/local and /api/auth/local/register; no refresh tokens.
       jwtManagement: 'legacy-support',
       register: { allowedFields: [] },

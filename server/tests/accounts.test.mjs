@@ -1,5 +1,6 @@
 // Sign-up, sign-in, the profile, the order posting and the order history, as the app sends them.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
 import {
@@ -67,6 +68,9 @@ test('sign-up and sign-in with form bodies answer {jwt, user}', async () => {
   assert.equal(body.user.username, fan.username);
   assert.ok(!('refreshToken' in body), 'no refresh token');
   assertProfile(body.user, 'user');
+  // A web session lasts as long as its token: 7 days unless JWT_EXPIRES_IN says otherwise.
+  const claims = JSON.parse(Buffer.from(body.jwt.split('.')[1], 'base64url').toString('utf8'));
+  assert.equal(claims.exp - claims.iat, 7 * 24 * 60 * 60);
 });
 
 test('a wrong password or a taken e-mail is refused with the CMS error object', async () => {

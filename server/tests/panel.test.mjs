@@ -164,7 +164,7 @@ test('every field of every content type has a label and a line of help; internal
     ['api::product.product', 'withinEnugu', 'Delivery fee within Enugu (₦)', true],
     [ORDER, 'gatewayRef_id', 'Payment reference', true],
     [ORDER, 'notified_status', 'Status e-mailed', false],
-    [CHECKOUT, 'claimed_until', 'Checked until', false],
+    [CHECKOUT, 'next_verification_at', 'Next check', false],
     [CHECKOUT, 'version', 'Version', false],
     [CHECKOUT, 'lines', 'Lines', false],
     [USER, 'resetPasswordToken', 'Reset key', false],

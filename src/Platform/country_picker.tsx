@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazyPiece } from './lazy_piece';
 
 /** A country as the picker offers it. */
 export interface PickedCountry {
@@ -19,13 +19,9 @@ export interface CountrySheetProps {
 
 // The picker's table of every country is large and only the account form needs it, so the sheet's
 // code loads when it is first shown.
-const LazySheet = lazy(() => import('./country_picker_sheet'));
+const LazySheet = lazyPiece(() => import('./country_picker_sheet'));
 
 /** The bottom sheet listing every country, with its search field. */
 export function CountrySheet(props: CountrySheetProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazySheet {...props} />
-    </Suspense>
-  );
+  return <LazySheet {...props} />;
 }

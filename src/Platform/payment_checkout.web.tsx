@@ -4,6 +4,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../Common/Theme/colors';
 import { Fonts } from '../Common/Theme/fonts';
 import { PaymentNotice, PaymentPage } from './payment_page';
+import { checkoutPageOver, checkoutWatchDelay } from './paystack';
 import {
   usePaymentFlow,
   type PaymentCheckoutProps,
@@ -43,6 +44,33 @@ export function PaymentCheckout(props: PaymentCheckoutProps) {
   const { phase, close } = usePaymentFlow(props);
   const target = props.paymentWindow ?? { kind: 'redirect' };
   const popup = target.kind === 'popup' ? target.window : null;
+  const { baseUrl, token } = props.request;
+
+  // A payment that cannot start leaves nothing for its window to show.
+  useEffect(() => {
+    if (phase.kind === 'error' || phase.kind === 'notice') popup?.close();
+  }, [phase.kind, popup]);
+
+  // The service's page may stay on its own last words (a 3-D Secure step, a decline) instead of
+  // returning: once the service gives its final answer, the window has done its work.
+  useEffect(() => {
+    if (phase.kind !== 'checkout' || !popup) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
+    const look = (attempt: number) => {
+      timer = setTimeout(async () => {
+        const over = await checkoutPageOver({ baseUrl, token }, phase.reference);
+        if (stopped) return;
+        if (over) close();
+        else look(attempt + 1);
+      }, checkoutWatchDelay(attempt));
+    };
+    look(0);
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+    };
+  }, [phase, popup, close, baseUrl, token]);
 
   useEffect(() => {
     if (phase.kind !== 'checkout') return undefined;

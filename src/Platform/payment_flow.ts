@@ -33,7 +33,7 @@ export type ReturnAddress = (configured: string) => string;
 
 export type PaymentPhase =
   | { kind: 'loading' }
-  | { kind: 'checkout'; authorizationUrl: string }
+  | { kind: 'checkout'; authorizationUrl: string; reference: string }
   | { kind: 'error'; text: string }
   /** The page has closed; its own notice is shown for a while. */
   | { kind: 'notice'; text: string };
@@ -72,7 +72,11 @@ export function usePaymentFlow({
         if (initialized.kind === 'checkout') {
           reference.current = initialized.reference;
           shown.current = true;
-          setPhase({ kind: 'checkout', authorizationUrl: initialized.authorizationUrl });
+          setPhase({
+            kind: 'checkout',
+            authorizationUrl: initialized.authorizationUrl,
+            reference: initialized.reference,
+          });
         } else if (initialized.kind === 'failed') {
           setPhase({ kind: 'error', text: initialized.text });
         } else if (initialized.kind === 'price-changed') {

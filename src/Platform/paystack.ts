@@ -168,11 +168,11 @@ export function expectedKobo(naira: number): number {
 /** A verification that has not answered by then counts as no answer. */
 export const verifyTimeoutMs = 20_000;
 
-/** Asks the service how the transaction stands; rejects when it cannot be sent or times out. */
-export async function verifyTransaction(
-  request: Pick<PaymentRequest, 'baseUrl' | 'token' | 'amount'>,
+/** The verification reply for `reference`; rejects when it cannot be sent or times out. */
+async function fetchVerification(
+  request: Pick<PaymentRequest, 'baseUrl' | 'token'>,
   reference: string,
-): Promise<Verified> {
+): Promise<{ status: number; text: string }> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), verifyTimeoutMs);
   try {
@@ -180,10 +180,53 @@ export async function verifyTransaction(
       `${request.baseUrl}/transaction/verify/${encodeURIComponent(reference)}`,
       { method: 'GET', headers: headers(request.token), signal: abort.signal },
     );
-    return verdict(response.status, await response.text(), expectedKobo(request.amount));
+    return { status: response.status, text: await response.text() };
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Asks the service how the transaction stands; rejects when it cannot be sent or times out. */
+export async function verifyTransaction(
+  request: Pick<PaymentRequest, 'baseUrl' | 'token' | 'amount'>,
+  reference: string,
+): Promise<Verified> {
+  const { status, text } = await fetchVerification(request, reference);
+  return verdict(status, text, expectedKobo(request.amount));
+}
+
+/**
+ * The service's statuses after which its checkout page has nothing left to do. An open page
+ * nobody has paid on yet reads "abandoned", so that one only ends a page the fan has left.
+ */
+const checkoutOverStatuses = new Set(['success', 'failed', 'reversed']);
+
+/** Whether a verification reply says the checkout page is over: paid, declined or reversed. */
+export function checkoutOver(status: number, body: string): boolean {
+  if (status !== 200) return false;
+  const reply = parseRecord(body);
+  return reply?.status === true && checkoutOverStatuses.has(String(record(reply.data).status));
+}
+
+/** Whether the checkout page of `reference` is over; false when the service cannot tell. */
+export async function checkoutPageOver(
+  request: Pick<PaymentRequest, 'baseUrl' | 'token'>,
+  reference: string,
+): Promise<boolean> {
+  try {
+    const { status, text } = await fetchVerification(request, reference);
+    return checkoutOver(status, text);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The wait before the `attempt`-th look at an open checkout page (from 0): doubling from 1 s up
+ * to 8 s, about eight looks a minute, far inside the proxy's limit per fan.
+ */
+export function checkoutWatchDelay(attempt: number): number {
+  return Math.min(1000 * 2 ** attempt, 8000);
 }
 
 /**

@@ -50,3 +50,17 @@ export interface FileStore {
   /** The bytes of a file bundled with the app (a `require`d asset, such as a font). */
   readAsset(asset: number): Promise<Uint8Array>;
 }
+
+/** Where a sign-in token outlives the run, on the platforms that keep one. */
+export interface SessionTokenStore {
+  /** The kept token, or undefined when none is kept. */
+  load(): string | undefined;
+  keep(token: string): void;
+  forget(): void;
+}
+
+/**
+ * The keyboard of a radio group's option: `tabStop` tells whether the option is the group's one
+ * Tab stop (the chosen option, or the first while none is chosen). Gives the option's props.
+ */
+export type RadioKeys = (tabStop: boolean) => object;

@@ -224,7 +224,6 @@ export const PANEL: Record<string, TypeLook> = {
       items: kept('Items', 'What the payment buys: product, size and quantity of each line.'),
       email_sent: kept('Order e-mail sent', 'On once the fan’s order e-mail has gone out.'),
       opened_at: kept('Opened', 'When the fan started the payment (Lagos time).'),
-      claimed_until: internal('Checked until', 'The server’s lease while it verifies a payment.'),
       next_verification_at: internal(
         'Next check',
         'When the server next asks the payment service about this payment.',

@@ -3,17 +3,22 @@ import { atom, type createStore } from 'jotai';
 import { decodeJsonObject } from '../Api/fetch';
 import { sendRequest, type FormFields } from '../Api/http';
 import { httpErrorHandle } from '../Utils/error_handler';
-import { replaceNamed } from '../Utils/navigation';
+import { replaceNamed, topPage } from '../Utils/navigation';
 import type { ScreenHandle } from '../Utils/screen_handle';
 import { showSnackBar } from '../Utils/snackbar';
 import { CorvanePreferences } from '@/Models/user_preferences';
+import { sessionToken } from '@/Platform/session_token';
 
 type Store = ReturnType<typeof createStore>;
 
-/** The bearer token of this run: in memory only, empty at every start. */
+/**
+ * The bearer token of this run, empty at every start. The web also keeps it across runs
+ * (`sessionToken`), since a browser keeps no password to sign in again with.
+ */
 export const jwtProvider = atom<string | null>(null);
 
 export const signInPath = '/api/auth/local';
+export const currentUserPath = '/api/users/me';
 
 /** The sign-in form, fields in the order the server is sent them. */
 export function signInForm(identifier: string, password: string): FormFields {
@@ -34,16 +39,32 @@ export function passwordLost(): boolean {
 }
 
 /**
- * Signs in again, silently, with the e-mail and password kept on the phone, and puts the token
- * of a 200 reply into `jwtProvider`. Any other status shows its notice and keeps the token held
- * before. Resolves with the token held afterwards; rejects when no reply arrives. With the
- * password lost, nothing is sent: the asking page gives way to the sign-in page, with a notice.
+ * A bearer token for the asking page, into `jwtProvider`. A kept token serves while the server
+ * still accepts it; one it refuses is forgotten. Otherwise the fan signs in again, silently,
+ * with the e-mail and password kept on the phone, and the token of a 200 reply is held (and
+ * kept). Any other status shows its notice and keeps the token held before. Resolves with the
+ * token held afterwards; rejects when no reply arrives. With no password to sign in with,
+ * nothing is sent: the asking page gives way to the sign-in page, which opens it again after.
  */
 export async function reauthenticate(screen: ScreenHandle, store: Store): Promise<string | null> {
+  const kept = sessionToken.load();
+  if (kept !== undefined) {
+    const check = await sendRequest({ method: 'GET', path: currentUserPath, token: kept });
+    if (check.status === 200) {
+      store.set(jwtProvider, kept);
+      return kept;
+    }
+    if (check.status === 401) sessionToken.forget();
+    else {
+      httpErrorHandle(check, screen, () => undefined);
+      return store.get(jwtProvider);
+    }
+  }
   if (passwordLost()) {
     screen.ifMounted((navigation) => {
       showSnackBar(screen, signInAgainNotice);
-      replaceNamed(navigation, '/Auth-screen');
+      const asking = topPage(navigation);
+      replaceNamed(navigation, '/Auth-screen', asking ? { then: asking } : undefined);
     });
     return null;
   }
@@ -54,6 +75,7 @@ export async function reauthenticate(screen: ScreenHandle, store: Store): Promis
   });
   httpErrorHandle(reply, screen, () => {
     const token = decodeJsonObject(reply).jwt;
+    if (typeof token === 'string') sessionToken.keep(token);
     store.set(jwtProvider, typeof token === 'string' ? token : null);
   });
   return store.get(jwtProvider);

@@ -1,6 +1,12 @@
 import { createNavigationContainerRef, type NavigationProp } from '@react-navigation/native';
 
-import type { RouteArgsTuple, RouteName, TabName } from './routes';
+import {
+  isRouteName,
+  type ReturnPage,
+  type RouteArgsTuple,
+  type RouteName,
+  type TabName,
+} from './routes';
 
 /** The stack's three kinds of page: the splash, the main tab screen, and every named route. */
 export type RootStackParamList = {
@@ -40,4 +46,27 @@ export function replaceNamed<Name extends RouteName>(
 /** Pushes a page by a name from outside the code (a test hook, a link): unknown names are kept. */
 export function pushUncheckedName(navigation: StackLike, name: string, args?: unknown): void {
   navigation.dispatch({ type: 'PUSH', payload: { name: 'Page', params: { name, args } } });
+}
+
+/** Replaces the current page by a page kept to be opened again. */
+export function replaceByPage(navigation: StackLike, page: ReturnPage): void {
+  navigation.dispatch({
+    type: 'REPLACE',
+    payload: { name: 'Page', params: { name: page.name, args: page.args } },
+  });
+}
+
+/**
+ * The named page on top of the stack that `navigation` belongs to: the page asking for something
+ * now is the page shown.
+ */
+export function topPage(navigation: { getState?: () => unknown }): ReturnPage | undefined {
+  const state = navigation.getState?.() as
+    { index?: number; routes?: readonly { name: string; params?: object }[] } | undefined;
+  const routes = state?.routes ?? [];
+  const route = routes[state?.index ?? routes.length - 1];
+  if (route?.name !== 'Page') return undefined;
+  const params = route.params as { name?: unknown; args?: unknown } | undefined;
+  if (typeof params?.name !== 'string' || !isRouteName(params.name)) return undefined;
+  return { name: params.name, args: params.args };
 }

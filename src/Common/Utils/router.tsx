@@ -19,8 +19,8 @@ import { Datum } from '@/Models/highlight_model';
 import { FixDatum } from '@/Models/fixture_model';
 import { NewsDatum } from '@/Models/news_model';
 import { ProductDatum } from '@/Models/product_model';
-import { fetchJsonObject } from '../Api/fetch';
-import type { JsonObject } from '../Api/json';
+import { decodeJsonObject } from '../Api/fetch';
+import { sendRequest } from '../Api/http';
 import { ErrorScreen } from '../Widgets/error_screen';
 import { pageRouter, type PageRoute } from '../Widgets/page_router';
 import { LoadingOrNoData } from '../Widgets/loading_or_no_data';
@@ -32,7 +32,6 @@ import {
   type RouteName,
   type WholeRecordArgs,
 } from './routes';
-import { useScreenHandle } from './screen_handle';
 
 export const notFoundText = 'This Page Does Not Exist';
 export const noDataText = 'No Data or Internet Connection';
@@ -73,24 +72,33 @@ type Rebuilt<Name extends ByIdName> =
   | { state: 'offline' }
   | { state: 'ready'; args: WholeRecordArgs[Name] };
 
+/** What a record's reply makes of its page: the server's own words are never shown. */
+function rebuiltOf<Name extends ByIdName>(
+  reply: Awaited<ReturnType<typeof sendRequest>>,
+  read: Rebuild<Name>['read'],
+): Rebuilt<Name> {
+  // An id the server does not know, or one it will not read.
+  if (reply.status === 404 || reply.status === 400) return { state: 'missing' };
+  if (reply.status !== 200) return { state: 'offline' };
+  try {
+    return { state: 'ready', args: read(decodeJsonObject(reply).data) };
+  } catch {
+    return { state: 'missing' };
+  }
+}
+
 /**
  * A record's page opened from its address, which holds only the id: the record is fetched from
- * the server first. An id the server does not know gives the not-found page.
+ * the server first. An id the server does not know gives the not-found page alone.
  */
 function RebuiltPage<Name extends ByIdName>({ name, id }: { name: Name; id: number }) {
-  const screen = useScreenHandle();
   const [rebuilt, setRebuilt] = useState<Rebuilt<Name>>({ state: 'loading' });
   useEffect(() => {
     let current = true;
     const { path, query, read } = rebuilds[name] as Rebuild<Name>;
-    fetchJsonObject(screen, `${path}/${id}`, query).then(
-      (json: JsonObject) => {
-        let next: Rebuilt<Name>;
-        try {
-          next = { state: 'ready', args: read(json.data) };
-        } catch {
-          next = { state: 'missing' };
-        }
+    sendRequest({ method: 'GET', path: `${path}/${id}`, query }).then(
+      (reply) => {
+        const next = rebuiltOf(reply, read);
         if (current) setRebuilt(next);
       },
       () => current && setRebuilt({ state: 'offline' }),
@@ -98,7 +106,7 @@ function RebuiltPage<Name extends ByIdName>({ name, id }: { name: Name; id: numb
     return () => {
       current = false;
     };
-  }, [name, id, screen]);
+  }, [name, id]);
 
   if (rebuilt.state === 'ready') return routeTable[name](rebuilt.args as RouteArgs[Name]);
   if (rebuilt.state === 'missing') return <ErrorScreen text={notFoundText} />;
@@ -132,7 +140,7 @@ const routeTable: { [Name in RouteName]: (args: RouteArgs[Name]) => ReactElement
   '/Product-details-screen': (args) =>
     whole('/Product-details-screen', args, (record) => <ProductDetailsScreen {...record} />),
   '/Cart-screen': (lines) => <CartScreen lines={lines} />,
-  '/Auth-screen': () => <AuthScreen />,
+  '/Auth-screen': (args) => <AuthScreen then={args?.then} />,
   '/Profile-screen': () => <ProfileScreen />,
   '/Customer-support': () => <CustomerSupport />,
 };

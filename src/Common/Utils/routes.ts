@@ -67,12 +67,34 @@ export const routeArgs = {
   '/Cart-screen': z.custom<CartModel[]>(
     (value) => Array.isArray(value) && value.every((line) => line instanceof CartModel),
   ),
-  '/Auth-screen': z.undefined(),
+  // The page that asked for a sign-in, which opens in the sign-in's place once it succeeds.
+  '/Auth-screen': z.union([
+    z.undefined(),
+    z.strictObject({ then: z.lazy((): z.ZodType<ReturnPage> => returnPage) }),
+  ]),
   '/Profile-screen': z.undefined(),
   '/Customer-support': z.undefined(),
 } as const satisfies Record<string, z.ZodType>;
 
 export type RouteName = keyof typeof routeArgs;
+
+/** A page to open again: a route of the table with an argument of its shape. */
+export interface ReturnPage {
+  name: RouteName;
+  args?: unknown;
+}
+
+const returnPage: z.ZodType<ReturnPage> = z.custom<ReturnPage>((value): boolean => {
+  if (typeof value !== 'object' || value === null || !('name' in value)) return false;
+  const { name } = value;
+  const args = 'args' in value ? value.args : undefined;
+  return (
+    typeof name === 'string' &&
+    isRouteName(name) &&
+    name !== '/Auth-screen' &&
+    routeArgs[name].safeParse(args).success
+  );
+});
 
 /** The argument each route takes. */
 export type RouteArgs = { [Name in RouteName]: z.output<(typeof routeArgs)[Name]> };

@@ -4,6 +4,8 @@ import type { ScreenHandle } from './screen_handle';
 export interface Notice {
   id: number;
   text: string;
+  /** When it was shown (ms since the epoch): a host drawing it later picks up from there. */
+  shownAt: number;
 }
 
 // One notice at most, process-wide: the host draws whatever this holds.
@@ -39,7 +41,7 @@ export function currentNotice(): Notice | null {
  */
 export function showSnackBar(screen: ScreenHandle, text: string): void {
   lastId += 1;
-  setCurrent({ id: lastId, text });
+  setCurrent({ id: lastId, text, shownAt: Date.now() });
 }
 
 /** The text of the notice on screen, or null when none is. */
@@ -48,3 +50,26 @@ export function currentSnackBar(): string | null {
 }
 
 export const snackBarTiming = { entryMs: 1200, stayMs: 3000, exitMs: 550 } as const;
+
+/** Where a notice stands in its timeline, `elapsedMs` after it was shown. */
+export interface NoticeClock {
+  /** How far its entry has come, from 0 (not in yet) to 1 (in place). */
+  entered: number;
+  entryLeftMs: number;
+  /** How long it still stays once in place. */
+  stayLeftMs: number;
+}
+
+/**
+ * The timeline of a notice drawn anew by another host (a dialog opened over the page): it goes
+ * on where it stands, never entering again or staying longer.
+ */
+export function noticeClock(elapsedMs: number): NoticeClock {
+  const elapsed = Math.max(0, elapsedMs);
+  const { entryMs, stayMs } = snackBarTiming;
+  return {
+    entered: Math.min(1, elapsed / entryMs),
+    entryLeftMs: Math.max(0, entryMs - elapsed),
+    stayLeftMs: Math.max(0, Math.min(stayMs, entryMs + stayMs - elapsed)),
+  };
+}

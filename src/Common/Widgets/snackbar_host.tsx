@@ -16,6 +16,7 @@ import { Spacing } from '../Theme/spacing';
 import {
   currentNotice,
   forgetSnackBar,
+  noticeClock,
   snackBarTiming,
   subscribeSnackBar,
 } from '../Utils/snackbar';
@@ -35,17 +36,22 @@ const linearToEaseOut = Easing.bezier(0.35, 0.91, 0.33, 0.97);
 interface CardProps {
   id: number;
   text: string;
+  shownAt: number;
 }
 
-function SnackBarCard({ id, text }: CardProps) {
+function SnackBarCard({ id, text, shownAt }: CardProps) {
   const insets = useSafeAreaInsets();
-  const offset = useSharedValue(-cardHeight);
+  // Where the notice stands when this host draws it: a later host goes on from there.
+  const [clock] = useState(() => noticeClock(Date.now() - shownAt));
+  const offset = useSharedValue(-cardHeight * (1 - elasticOut(clock.entered)));
   const scale = useSharedValue(1);
   const [leaving, setLeaving] = useState(false);
 
-  const slideIn = useEffectEvent(() =>
-    offset.set(withTiming(0, { duration: snackBarTiming.entryMs, easing: elasticOut })),
-  );
+  const slideIn = useEffectEvent(() => {
+    if (clock.entryLeftMs > 0) {
+      offset.set(withTiming(0, { duration: clock.entryLeftMs, easing: elasticOut }));
+    } else offset.set(0);
+  });
   const slideOut = useEffectEvent(() =>
     offset.set(
       withTiming(-cardHeight, { duration: snackBarTiming.exitMs, easing: linearToEaseOut }),
@@ -60,12 +66,9 @@ function SnackBarCard({ id, text }: CardProps) {
       return () => clearTimeout(gone);
     }
     slideIn();
-    const stayOver = setTimeout(
-      () => setLeaving(true),
-      snackBarTiming.entryMs + snackBarTiming.stayMs,
-    );
+    const stayOver = setTimeout(() => setLeaving(true), clock.entryLeftMs + clock.stayLeftMs);
     return () => clearTimeout(stayOver);
-  }, [leaving, id]);
+  }, [leaving, id, clock]);
 
   const onPress = () => {
     scale.set(withSequence(withTiming(0.95, { duration: 90 }), withTiming(1, { duration: 110 })));
@@ -139,7 +142,7 @@ export function SnackBarHost() {
   if (notice === null || !top) return null;
   return (
     <View style={styles.overlay}>
-      <SnackBarCard key={notice.id} id={notice.id} text={notice.text} />
+      <SnackBarCard key={notice.id} id={notice.id} text={notice.text} shownAt={notice.shownAt} />
     </View>
   );
 }

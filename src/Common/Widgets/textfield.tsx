@@ -180,6 +180,8 @@ export interface TextAreasProps<T extends FieldValues> {
   accessibilityLabel?: string;
   /** What the field holds, for the phone's autofill. */
   autofill?: Autofill;
+  /** The return key (Enter on a keyboard) submits the form: given to a form's last field. */
+  onSubmit?: () => void;
 }
 
 /** One text field of a form; its validator's message shows under it after a submit. */
@@ -199,6 +201,7 @@ export function TextAreas<T extends FieldValues>({
   validator,
   accessibilityLabel,
   autofill,
+  onSubmit,
 }: TextAreasProps<T>) {
   const {
     field: { value, onChange: setText, onBlur },
@@ -218,6 +221,7 @@ export function TextAreas<T extends FieldValues>({
   const message = fieldState.error?.message;
   const errorShown = fieldState.error !== undefined;
   const text = typeof value === 'string' ? value : '';
+  const kind = keyboard ?? (box.multiline ? 'multiline' : 'text');
 
   return (
     <View>
@@ -233,9 +237,13 @@ export function TextAreas<T extends FieldValues>({
           placeholder={hint}
           placeholderTextColor={withOpacity(Palette.black, 0.6)}
           secureTextEntry={hideCharacters}
-          {...keyboardProps(keyboard ?? (box.multiline ? 'multiline' : 'text'), hideCharacters)}
+          {...keyboardProps(kind, hideCharacters)}
           {...(autofill ? autofillHints[autofill] : {})}
           editable={enabled}
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit ? 'done' : undefined}
+          // The web reads only this older prop: Enter submits a growing field too, not a line.
+          blurOnSubmit={onSubmit && box.multiline && kind !== 'multiline' ? true : undefined}
           multiline={box.multiline}
           onContentSizeChange={
             box.multiline

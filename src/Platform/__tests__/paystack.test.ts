@@ -1,6 +1,8 @@
 import { newUuidV4 } from '../uuid';
 import {
   backoffDelays,
+  checkoutOver,
+  checkoutWatchDelay,
   initializeBody,
   isReturnAddress,
   koboText,
@@ -82,6 +84,25 @@ test('the back-off doubles from a second and lasts exactly the budget', () => {
   expect(backoffDelays(30_000)).toEqual([1000, 2000, 4000, 8000, 15000]);
   expect(backoffDelays(2500, 1000)).toEqual([1000, 1500]);
   expect(backoffDelays(0)).toEqual([]);
+});
+
+test.each([
+  [200, { status: true, data: { status: 'success' } }, true],
+  [200, { status: true, data: { status: 'failed' } }, true],
+  [200, { status: true, data: { status: 'reversed' } }, true],
+  // A page nobody has paid on yet, and a 3-D Secure step under way: the fan is still at it.
+  [200, { status: true, data: { status: 'abandoned' } }, false],
+  [200, { status: true, data: { status: 'ongoing' } }, false],
+  [200, { status: true, data: { status: 'pending' } }, false],
+  [200, { status: false, data: { status: 'success' } }, false],
+  [429, { status: true, data: { status: 'success' } }, false],
+  [503, { status: false, message: 'Service unavailable' }, false],
+])('a verification reply %p %j ends the open checkout page: %p', (status, body, over) => {
+  expect(checkoutOver(status, JSON.stringify(body))).toBe(over);
+});
+
+test('an open checkout page is looked at ever less often, from a second to at most eight', () => {
+  expect([0, 1, 2, 3, 4, 10].map(checkoutWatchDelay)).toEqual([1000, 2000, 4000, 8000, 8000, 8000]);
 });
 
 describe('verifyUntilSettled', () => {

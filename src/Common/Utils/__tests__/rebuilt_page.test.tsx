@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { cmsError, newsArticle } from '../../../../test/fixtures';
 import { renderScreen } from '../../../../test/render_app';
 import { generateRoute, noDataText, notFoundText } from '../router';
+import { currentSnackBar } from '../snackbar';
 
 jest.mock('../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => ({
@@ -49,10 +50,21 @@ test.each([
     () => Response.json(cmsError(404, 'Not Found', 'NotFoundError'), { status: 404 }),
   ],
   ['an answer that is no article', () => Response.json({ data: { id: 12 }, meta: {} })],
-])('%s gives the not-found page', async (_, answer) => {
+])('%s gives the not-found page alone, with no notice', async (_, answer) => {
   fetchMock.mockResolvedValue(answer());
   await openFromAddress(12);
   expect(screen.getByText(notFoundText)).toBeOnTheScreen();
+  expect(currentSnackBar()).toBeNull();
+});
+
+test("a server failure shows the no-data text, never the server's body", async () => {
+  const body = cmsError(500, 'Internal Server Error', 'ApplicationError');
+  fetchMock.mockResolvedValue(Response.json(body, { status: 500 }));
+  await openFromAddress(12);
+  expect(screen.getByText(noDataText)).toBeOnTheScreen();
+  expect(screen.queryByText(notFoundText)).toBeNull();
+  expect(currentSnackBar()).toBeNull();
+  expect(screen.queryByText(JSON.stringify(body))).toBeNull();
 });
 
 test('with no connection the page says so instead of calling the article missing', async () => {

@@ -42,6 +42,18 @@ describe('generateRoute', () => {
     expect(generateRoute('/Mobile-screen').screen.props).not.toEqual({ text: notFoundText });
   });
 
+  test.each([
+    [{ then: { name: '/Invoice-screen' } }, true],
+    [{ then: { name: '/Cart-screen', args: [] } }, true],
+    [{ then: { name: '/Nowhere' } }, false],
+    [{ then: { name: '/Cart-screen', args: 'not a cart' } }, false],
+    [{ then: { name: '/Auth-screen' } }, false],
+    [{ then: { name: '/Invoice-screen' }, more: 1 }, false],
+  ])('the sign-in page asked to open %j after it: built %p', (args, built) => {
+    const route = generateRoute('/Auth-screen', args);
+    expect(route.screen.props).toEqual(built ? { then: args.then } : { text: notFoundText });
+  });
+
   test('every route, found or not, enters with the one page transition', () => {
     for (const name of [...routeNames, '/Nope']) {
       expect(generateRoute(name).options).toBe(pageTransition);

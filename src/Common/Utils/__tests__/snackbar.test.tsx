@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { currentSnackBar, showSnackBar, snackBarTiming } from '../snackbar';
+import { currentSnackBar, noticeClock, showSnackBar, snackBarTiming } from '../snackbar';
 import { SnackBarHost } from '../../Widgets/snackbar_host';
 import { DismissDialog } from '../../Widgets/dismiss_dialog';
 import { fakeScreen } from '../../../../test/fixtures';
@@ -136,4 +136,40 @@ test('a notice raised under an open dialog is drawn once, in the dialog, and sta
   const [after, ...others] = screen.getAllByText('Could not launch email app');
   expect(others).toEqual([]);
   expect(insideModal(after!)).toBe(false);
+});
+
+test('a dialog opened during a notice draws it where it stands, for the rest of its time only', () => {
+  const dialog = (visible: boolean) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SnackBarHost />
+      <DismissDialog visible={visible} onClose={() => undefined} title="T" message="M" />
+    </SafeAreaProvider>
+  );
+  const { rerender } = render(dialog(false));
+  show('Product added to cart');
+  wait(entryMs + 1000);
+
+  rerender(dialog(true));
+  const [drawn, ...more] = screen.getAllByText('Product added to cart');
+  expect(more).toEqual([]);
+  expect(insideModal(drawn!)).toBe(true);
+
+  // It leaves when it would have without the dialog, not three seconds after it opened.
+  wait(stayMs - 1000 - 1);
+  expect(screen.getByText('Product added to cart')).toBeOnTheScreen();
+  wait(1);
+  wait(exitMs);
+  expect(screen.queryByText('Product added to cart')).not.toBeOnTheScreen();
+  expect(currentSnackBar()).toBeNull();
+});
+
+test.each([
+  [0, { entered: 0, entryLeftMs: entryMs, stayLeftMs: stayMs }],
+  [entryMs / 2, { entered: 0.5, entryLeftMs: entryMs / 2, stayLeftMs: stayMs }],
+  [entryMs + 1000, { entered: 1, entryLeftMs: 0, stayLeftMs: stayMs - 1000 }],
+  [entryMs + stayMs + 5, { entered: 1, entryLeftMs: 0, stayLeftMs: 0 }],
+  // A clock set back never makes a notice longer.
+  [-500, { entered: 0, entryLeftMs: entryMs, stayLeftMs: stayMs }],
+])('%p ms after it was shown a notice stands at %j', (elapsed, clock) => {
+  expect(noticeClock(elapsed)).toEqual(clock);
 });

@@ -218,6 +218,7 @@ export function AccountPage({ profile, token }: AccountPageProps) {
               autofill="postal-code"
               border={outlineBorder}
               validator={filledValidator}
+              onSubmit={() => void save()}
             />,
           )}
         </Pressable>

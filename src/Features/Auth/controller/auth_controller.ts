@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 
+import type { ReturnPage } from '@/Common/Utils/routes';
 import type { ScreenHandle } from '@/Common/Utils/screen_handle';
 import { authRepo, type AuthRepo } from '../repo/auth_repo';
 
@@ -7,12 +8,18 @@ import { authRepo, type AuthRepo } from '../repo/auth_repo';
 export class AuthController {
   constructor(private readonly _repo: AuthRepo) {}
 
-  signIn(screen: ScreenHandle, email: string, password: string): void {
-    void this._repo.signIn(screen, email, password);
+  signIn(screen: ScreenHandle, email: string, password: string, then?: ReturnPage): void {
+    void this._repo.signIn(screen, email, password, then);
   }
 
-  signUp(screen: ScreenHandle, email: string, username: string, password: string): void {
-    void this._repo.signUp(screen, email, username, password);
+  signUp(
+    screen: ScreenHandle,
+    email: string,
+    username: string,
+    password: string,
+    then?: ReturnPage,
+  ): void {
+    void this._repo.signUp(screen, email, username, password, then);
   }
 
   signOut(): void {

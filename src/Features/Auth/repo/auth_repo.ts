@@ -6,10 +6,12 @@ import { integer, record, required, text } from '@/Common/Api/records';
 import { signInForm, signInPath } from '@/Common/Session/jwt';
 import { signOut } from '@/Common/Session/sign_out';
 import { httpErrorHandle } from '@/Common/Utils/error_handler';
-import { replaceNamed } from '@/Common/Utils/navigation';
-import type { ScreenHandle } from '@/Common/Utils/screen_handle';
+import { replaceByPage, replaceNamed } from '@/Common/Utils/navigation';
+import type { ReturnPage } from '@/Common/Utils/routes';
+import type { ScreenHandle, ScreenNavigation } from '@/Common/Utils/screen_handle';
 import { showSnackBar } from '@/Common/Utils/snackbar';
 import { CorvanePreferences } from '@/Models/user_preferences';
+import { sessionToken } from '@/Platform/session_token';
 
 export const signUpPath = '/api/auth/local/register';
 
@@ -22,7 +24,7 @@ export function signUpForm(username: string, password: string, email: string): F
   ];
 }
 
-/** The members of a sign-in reply that are read; the token and the rest are ignored. */
+/** The members of a sign-in reply that are read; the rest are ignored. */
 const SignInReply = record({
   user: required(record({ id: required(integer), username: required(text) })),
 });
@@ -37,8 +39,16 @@ const writeFailed = () => undefined;
 
 /** Signs fans in and up against the content server, and out again. */
 export class AuthRepo {
-  /** Signs in; on success stores the user and shows the profile page in place of the pager. */
-  async signIn(screen: ScreenHandle, email: string, password: string): Promise<void> {
+  /**
+   * Signs in; on success stores the user and shows, in place of the pager, the page that asked
+   * for the sign-in (`then`), else the profile page.
+   */
+  async signIn(
+    screen: ScreenHandle,
+    email: string,
+    password: string,
+    then?: ReturnPage,
+  ): Promise<void> {
     const reply = await sendWrite({
       method: 'POST',
       path: signInPath,
@@ -53,17 +63,19 @@ export class AuthRepo {
       CorvanePreferences.setNickname(user.username).catch(writeFailed);
       CorvanePreferences.setPassword(password).catch(writeFailed);
       CorvanePreferences.setEmail(email).catch(writeFailed);
+      keepToken(reply);
       showSnackBar(handle, 'Login successful');
-      handle.ifMounted((navigation) => replaceNamed(navigation, '/Profile-screen'));
+      handle.ifMounted((navigation) => moveOn(navigation, then));
     });
   }
 
-  /** Signs up; on success stores the user as typed and shows the profile page. */
+  /** Signs up; on success stores the user as typed and moves on as a sign-in does. */
   async signUp(
     screen: ScreenHandle,
     email: string,
     username: string,
     password: string,
+    then?: ReturnPage,
   ): Promise<void> {
     const reply = await sendWrite({
       method: 'POST',
@@ -78,8 +90,9 @@ export class AuthRepo {
       CorvanePreferences.setEmail(email).catch(writeFailed);
       CorvanePreferences.setPassword(password).catch(writeFailed);
       CorvanePreferences.setNickname(username).catch(writeFailed);
+      keepToken(reply);
       showSnackBar(handle, 'Account created successfully');
-      handle.ifMounted((navigation) => replaceNamed(navigation, '/Profile-screen'));
+      handle.ifMounted((navigation) => moveOn(navigation, then));
     });
   }
 
@@ -87,6 +100,17 @@ export class AuthRepo {
   userSignOut(): Promise<void> {
     return signOut();
   }
+}
+
+function moveOn(navigation: ScreenNavigation, then: ReturnPage | undefined): void {
+  if (then) replaceByPage(navigation, then);
+  else replaceNamed(navigation, '/Profile-screen');
+}
+
+/** Keeps the reply's token where the platform keeps one across runs (the web). */
+function keepToken(reply: Reply): void {
+  const token = decodeJsonObject(reply).jwt;
+  if (typeof token === 'string' && token !== '') sessionToken.keep(token);
 }
 
 /**

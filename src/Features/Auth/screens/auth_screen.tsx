@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ThemeState } from '@/Common/Theme/theme';
 import { Spacing } from '@/Common/Theme/spacing';
 import { useSizes } from '@/Common/Utils/dimensions';
+import type { ReturnPage } from '@/Common/Utils/routes';
 import { BackButton } from '@/Common/Widgets/back_button';
 import { hiddenFromAccess } from '@/Platform/screen_reader';
 import { LoginScreen } from './login_screen';
@@ -22,8 +23,13 @@ export const pagerMotion = { duration: 300, easing: Easing.bezier(0.25, 0.1, 0.2
 
 const pageCount = 2;
 
+export interface AuthScreenProps {
+  /** The page that asked for the sign-in, opened in the pager's place after it. */
+  then?: ReturnPage;
+}
+
 /** The sign-in page and the sign-up page side by side; only the links move between them. */
-export function AuthScreen() {
+export function AuthScreen({ then }: AuthScreenProps) {
   const sizes = useSizes();
   const insets = useSafeAreaInsets();
   const theme = ThemeState.lightTheme;
@@ -62,10 +68,10 @@ export function AuthScreen() {
       >
         <Animated.View style={[styles.row, { width: width * pageCount }, rowStyle]}>
           <Page width={width} shown={page === 0}>
-            <LoginScreen onSignUp={goToNextPage} />
+            <LoginScreen onSignUp={goToNextPage} then={then} />
           </Page>
           <Page width={width} shown={page === 1}>
-            <SignUp onSignIn={goToPreviousPage} />
+            <SignUp onSignIn={goToPreviousPage} then={then} />
           </Page>
         </Animated.View>
       </View>

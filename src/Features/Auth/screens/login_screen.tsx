@@ -6,9 +6,11 @@ import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
 import { useSizes } from '@/Common/Utils/dimensions';
+import type { ReturnPage } from '@/Common/Utils/routes';
 import { useScreenHandle } from '@/Common/Utils/screen_handle';
 import { Button } from '@/Common/Widgets/button';
 import { useAppForm } from '@/Common/Widgets/form';
+import { CorvanePreferences } from '@/Models/user_preferences';
 import { authController } from '../controller/auth_controller';
 import { EmailField, PasswordField, SwitchLine, useShowPassword } from '../widgets/auth_fields';
 
@@ -20,19 +22,25 @@ interface LoginValues {
 export interface LoginScreenProps {
   /** Shows the sign-up page. */
   onSignUp: () => void;
+  /** The page that asked for the sign-in, opened in the pager's place after it. */
+  then?: ReturnPage;
 }
 
 /** The sign-in page of the auth pager. */
-export function LoginScreen({ onSignUp }: LoginScreenProps) {
+export function LoginScreen({ onSignUp, then }: LoginScreenProps) {
   const sizes = useSizes();
   const insets = useSafeAreaInsets();
   const store = useStore();
   const screen = useScreenHandle();
-  const form = useAppForm<LoginValues>({ email: '', password: '' });
+  const form = useAppForm<LoginValues>({
+    // A remembered fan asked to sign in again only types the password.
+    email: CorvanePreferences.getEmail(),
+    password: '',
+  });
   const { showPassword, switchPassword } = useShowPassword();
 
   const signIn = ({ email, password }: LoginValues) => {
-    store.get(authController).signIn(screen, email.trim(), password.trim());
+    store.get(authController).signIn(screen, email.trim(), password.trim(), then);
   };
 
   return (
@@ -52,6 +60,7 @@ export function LoginScreen({ onSignUp }: LoginScreenProps) {
         showPassword={showPassword}
         switchPassword={switchPassword}
         autofill="current-password"
+        onSubmit={form.handleSubmit(signIn)}
       />
       <View style={{ height: sizes.sHeight * 5 }} />
       <Button action={form.handleSubmit(signIn)} height={64} label="Sign In" />

@@ -6,6 +6,7 @@ import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
 import { useSizes } from '@/Common/Utils/dimensions';
+import type { ReturnPage } from '@/Common/Utils/routes';
 import { useScreenHandle } from '@/Common/Utils/screen_handle';
 import { Button } from '@/Common/Widgets/button';
 import { useAppForm } from '@/Common/Widgets/form';
@@ -27,10 +28,12 @@ interface SignUpValues {
 export interface SignUpProps {
   /** Shows the sign-in page. */
   onSignIn: () => void;
+  /** The page that asked for the sign-in, opened in the pager's place after it. */
+  then?: ReturnPage;
 }
 
 /** The sign-up page of the auth pager. */
-export function SignUp({ onSignIn }: SignUpProps) {
+export function SignUp({ onSignIn, then }: SignUpProps) {
   const sizes = useSizes();
   const insets = useSafeAreaInsets();
   const store = useStore();
@@ -39,7 +42,7 @@ export function SignUp({ onSignIn }: SignUpProps) {
   const { showPassword, switchPassword } = useShowPassword();
 
   const signUp = ({ username, email, password }: SignUpValues) => {
-    store.get(authController).signUp(screen, email.trim(), username.trim(), password.trim());
+    store.get(authController).signUp(screen, email.trim(), username.trim(), password.trim(), then);
   };
 
   return (
@@ -61,6 +64,7 @@ export function SignUp({ onSignIn }: SignUpProps) {
         showPassword={showPassword}
         switchPassword={switchPassword}
         autofill="new-password"
+        onSubmit={form.handleSubmit(signUp)}
       />
       <View style={{ height: sizes.sHeight * 5 }} />
       <Button action={form.handleSubmit(signUp)} height={64} label="Sign Up" />

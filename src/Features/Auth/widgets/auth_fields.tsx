@@ -64,6 +64,8 @@ interface PasswordFieldProps<T extends FieldValues> extends FieldProps<T> {
   switchPassword: () => void;
   /** The sign-in page asks for the saved password, the sign-up page for a new one. */
   autofill: 'current-password' | 'new-password';
+  /** The last field of its page: Enter sends the form. */
+  onSubmit: () => void;
 }
 
 /** One line, hidden until the eye button reveals it; checked by the password rule. */
@@ -73,6 +75,7 @@ export function PasswordField<T extends FieldValues>({
   showPassword,
   switchPassword,
   autofill,
+  onSubmit,
 }: PasswordFieldProps<T>) {
   return (
     <TextAreas
@@ -80,6 +83,7 @@ export function PasswordField<T extends FieldValues>({
       name={name}
       hint="Password"
       autofill={autofill}
+      onSubmit={onSubmit}
       maxLines={1}
       hideCharacters={!showPassword}
       keyboard="password"

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazyPiece } from '@/Platform/lazy_piece';
 
 export interface ArticleBodyProps {
   /** The article body in Markdown. */
@@ -6,13 +6,9 @@ export interface ArticleBodyProps {
 }
 
 // The Markdown parser and renderer are only needed on an article's page, so they load with it.
-const LazyMarkdown = lazy(() => import('./article_markdown'));
+const LazyMarkdown = lazyPiece(() => import('./article_markdown'));
 
 /** The article body, rendered: headings, lists, quotes and links that open on the phone. */
 export function ArticleBody(props: ArticleBodyProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyMarkdown {...props} />
-    </Suspense>
-  );
+  return <LazyMarkdown {...props} />;
 }

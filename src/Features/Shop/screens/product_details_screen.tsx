@@ -14,7 +14,7 @@ import { Button } from '@/Common/Widgets/button';
 import { CartModel } from '@/Models/cart_model';
 import { cartRepoProvider, useCartListing } from '../repo/cart_repo';
 import { CartBadge } from '../widgets/cart_badge';
-import { ChoiceChip } from '../widgets/choice_chip';
+import { ChoiceChip, isTabStop } from '../widgets/choice_chip';
 import { ProductPicture } from '../widgets/product_picture';
 import { TitleBar } from '@/Common/Widgets/title_bar';
 import {
@@ -119,12 +119,16 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
           <>
             <Text style={styles.heading}>Delivery timeline & Shipping fee</Text>
             <View style={styles.chips} accessibilityRole="radiogroup">
-              {options.map((option) => (
+              {options.map((option, index) => (
                 <ChoiceChip
                   key={option.text}
                   label={option.text}
                   maxLines={3}
                   selected={option.text === deliveryChoice}
+                  tabStop={isTabStop(
+                    index,
+                    options.findIndex((each) => each.text === deliveryChoice),
+                  )}
                   // A chosen timeline stays chosen until another is picked.
                   onPress={() => setDeliveryChoice(option.text)}
                 />
@@ -134,22 +138,30 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
         ) : null}
         <Text style={styles.heading}>Size</Text>
         <View style={styles.chips} accessibilityRole="radiogroup">
-          {sizeCodes.map((code) => (
+          {sizeCodes.map((code, index) => (
             <ChoiceChip
               key={code}
               label={sizeLabel(code)}
               selected={code === sizeChoice}
+              tabStop={isTabStop(
+                index,
+                sizeCodes.findIndex((each) => each === sizeChoice),
+              )}
               onPress={() => setSizeChoice(toggleChoice(sizeChoice, code))}
             />
           ))}
         </View>
         <Text style={styles.heading}>Gender</Text>
         <View style={styles.chips} accessibilityRole="radiogroup">
-          {genderCodes.map((code) => (
+          {genderCodes.map((code, index) => (
             <ChoiceChip
               key={code}
               label={genderLabel(code)}
               selected={code === genderChoice}
+              tabStop={isTabStop(
+                index,
+                genderCodes.findIndex((each) => each === genderChoice),
+              )}
               onPress={() => setGenderChoice(toggleChoice(genderChoice, code))}
             />
           ))}

@@ -219,6 +219,6 @@ describe('holders', () => {
     expect(store.get(authController).signIn(screen.handle, 'a@b.co', 'secret-pass')).toBe(
       undefined,
     );
-    expect(signIn).toHaveBeenCalledWith(screen.handle, 'a@b.co', 'secret-pass');
+    expect(signIn).toHaveBeenCalledWith(screen.handle, 'a@b.co', 'secret-pass', undefined);
   });
 });

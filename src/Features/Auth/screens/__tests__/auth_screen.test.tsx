@@ -46,6 +46,13 @@ async function press(name: string) {
   });
 }
 
+/** The return key (Enter on a keyboard) in a field. */
+async function submitFrom(name: string) {
+  await act(async () => {
+    fireEvent(field(name), 'submitEditing');
+  });
+}
+
 describe('sign-in page', () => {
   test('both fields empty: both messages, and nothing is sent', async () => {
     renderScreen(AuthScreen);
@@ -67,6 +74,23 @@ describe('sign-in page', () => {
     expect(CorvanePreferences.getNickname()).toBe('');
     // The page stays as it was, with its fields filled.
     expect(field('Email').props.value).toBe('ada@corvane.test');
+  });
+
+  test('a remembered e-mail is filled in, and the return key in the password field signs in', async () => {
+    await CorvanePreferences.setEmail('ada@corvane.test');
+    answer(400, cmsError(400, 'Invalid identifier or password'));
+    renderScreen(AuthScreen);
+    expect(field('Email').props.value).toBe('ada@corvane.test');
+    await submitFrom('Password');
+    expect(screen.getByText('Enter a password greater than 7 characters')).toBeOnTheScreen();
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    await type('Password', 'secret-pass');
+    await submitFrom('Password');
+    await waitFor(() => expect(currentSnackBar()).toBe('Invalid identifier or password'));
+    expect(fetchMock.mock.calls[0]![1].body).toBe(
+      'identifier=ada%40corvane.test&password=secret-pass',
+    );
   });
 
   test('an e-mail with a space at its end is refused', async () => {
@@ -153,6 +177,23 @@ describe('sign-up page', () => {
 
     await type('Username', ' adalo');
     await press('Sign Up');
+    await waitFor(() => expect(currentSnackBar()).toBe('Email or Username are already taken'));
+    expect(fetchMock.mock.calls[0]![1].body).toBe(
+      'username=adalo&password=secret-pass&email=ada%40corvane.test',
+    );
+  });
+
+  test('the return key in the password field sends the form as the button does', async () => {
+    answer(400, cmsError(400, 'Email or Username are already taken', 'ApplicationError'));
+    openSignUp();
+    await submitFrom('Password');
+    expect(screen.getByText('Enter your Username')).toBeOnTheScreen();
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    await type('Username', 'adalo');
+    await type('Email', 'ada@corvane.test');
+    await type('Password', 'secret-pass');
+    await submitFrom('Password');
     await waitFor(() => expect(currentSnackBar()).toBe('Email or Username are already taken'));
     expect(fetchMock.mock.calls[0]![1].body).toBe(
       'username=adalo&password=secret-pass&email=ada%40corvane.test',
