@@ -14,13 +14,13 @@ const importDirection = [
   })),
   {
     target: ['./src/Common/**/!(router).{ts,tsx}', './src/Models', './src/Platform'],
-    from: ['./src/Features', './src/Screen'],
+    from: ['./src/Features', './src/app/Screen'],
     message: 'Shared code never imports a feature or the tab screen.',
   },
   {
     target: './src/Common/Api',
     // Common/Utils holds logic; its one view is the route table, which knows every screen.
-    from: ['./src/Common/Widgets', './src/Common/Utils/router.tsx'],
+    from: ['./src/Common/Widgets', './src/app/router.tsx'],
     message: 'The content-API layer imports no view.',
   },
   {

@@ -1,7 +1,7 @@
-import { config } from './config';
-import { navigationRef, pushUncheckedName } from './Common/Utils/navigation';
-import { showSnackBar } from './Common/Utils/snackbar';
-import { CorvanePreferences } from './Models/user_preferences';
+import { config } from '@/config';
+import { navigationRef, pushUncheckedName } from '@/app/navigation';
+import { showSnackBar } from '@/Common/Utils/snackbar';
+import { CorvanePreferences } from '@/Models/user_preferences';
 
 /**
  * Browser-test builds let the test driver push routes, raise notices and set up the user store

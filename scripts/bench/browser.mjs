@@ -4,7 +4,7 @@
 // of 300 and 3000 rows scrolls. The content server is stood in for by generated answers.
 
 import { openPhone, serveStatic } from '../../e2e/lib.mjs';
-import { freePort } from '../server-control.mjs';
+import { freePort } from '../dev/server-control.mjs';
 import { firstContentfulPaint, staticPage } from './paint.mjs';
 
 const { articlesAnswer, fixturesAnswer, videosAnswer } = await import('./answers.ts');

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { freePort, startServer } from '../server-control.mjs';
+import { freePort, startServer } from '../dev/server-control.mjs';
 
 const admin = { email: 'bench-admin@example.com', password: 'Bench-Admin-2468' };
 const list =

@@ -1,4 +1,4 @@
-import { corsOriginAllowed } from '../src/lib/settings';
+import { corsOriginAllowed } from '../src/lib/setup/settings';
 
 export default [
   'strapi::logger',

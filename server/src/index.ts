@@ -1,18 +1,18 @@
 import type { Core } from '@strapi/strapi';
 
-import { ensureFirstAdmin } from './lib/admin';
-import { installContentVersion } from './lib/answer-cache';
-import { withApiBody } from './lib/api-body';
-import { ensureCheckoutIndex } from './lib/checkout';
-import { announceMail, resumeOrderMails } from './lib/checkout-mail';
-import { startCheckoutTimer } from './lib/checkout-timer';
-import { registerContentRules } from './lib/content-rules';
-import { rebaseMediaUrls } from './lib/media-urls';
-import { cmsLimit } from './lib/rate-limits';
-import { setPermissions } from './lib/permissions';
-import { seedDemo } from './lib/seed';
-import { beginTransactionsImmediately } from './lib/sqlite-transactions';
-import { ensureStaffRole } from './lib/staff-role';
+import { ensureFirstAdmin } from './lib/accounts/admin';
+import { installContentVersion } from './lib/content/answer-cache';
+import { withApiBody } from './lib/http/api-body';
+import { ensureCheckoutIndex } from './lib/payment/checkout';
+import { announceMail, resumeOrderMails } from './lib/payment/checkout-mail';
+import { startCheckoutTimer } from './lib/payment/checkout-timer';
+import { registerContentRules } from './lib/content/content-rules';
+import { rebaseMediaUrls } from './lib/content/media-urls';
+import { cmsLimit } from './lib/http/rate-limits';
+import { setPermissions } from './lib/accounts/permissions';
+import { seedDemo } from './lib/content/seed';
+import { beginTransactionsImmediately } from './lib/setup/sqlite-transactions';
+import { ensureStaffRole } from './lib/accounts/staff-role';
 
 let stopCheckoutTimer: (() => void) | undefined;
 

@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
-import { Spacing } from '../Common/Theme/spacing';
+import { Spacing } from '@/Common/Theme/spacing';
 
 import type { CountrySheetProps } from './country_picker';
 import { cardName } from './card_name';

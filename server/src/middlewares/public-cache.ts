@@ -1,7 +1,7 @@
 import type { Core } from '@strapi/strapi';
 
-import { AnswerCache, contentVersion, matchesEtag, type CachedAnswer } from '../lib/answer-cache';
-import { ARTICLE_UID, COUNTDOWN_UID, FIXTURE_UID, PRODUCT_UID, VIDEO_UID } from '../lib/records';
+import { AnswerCache, contentVersion, matchesEtag, type CachedAnswer } from '../lib/content/answer-cache';
+import { ARTICLE_UID, COUNTDOWN_UID, FIXTURE_UID, PRODUCT_UID, VIDEO_UID } from '../lib/content/records';
 
 const PUBLIC_TYPES = [ARTICLE_UID, VIDEO_UID, FIXTURE_UID, COUNTDOWN_UID, PRODUCT_UID];
 

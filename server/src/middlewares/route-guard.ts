@@ -2,7 +2,7 @@ import type { Core } from '@strapi/strapi';
 import { errors } from '@strapi/utils';
 import qs from 'qs';
 
-import { AUTH_ROUTES_KEPT, isAuthPath } from '../lib/auth-routes';
+import { AUTH_ROUTES_KEPT, isAuthPath } from '../lib/accounts/auth-routes';
 
 const API_PATH = /^\/api(\/|$)/i;
 

@@ -1,7 +1,7 @@
 import { errors } from '@strapi/utils';
 
-import { pictureInUse } from '../../lib/content-rules';
-import { isPicture, jpegFormat, toJpeg, type UploadFile } from '../../lib/jpeg-uploads';
+import { pictureInUse } from '../../lib/content/content-rules';
+import { isPicture, jpegFormat, toJpeg, type UploadFile } from '../../lib/content/jpeg-uploads';
 
 /**
  * A picture's "related" list points at every record that uses it, of any type: a populated image

@@ -4,7 +4,7 @@ import { JsonReal } from '../json';
 import { currentSnackBar, showSnackBar } from '../../Utils/snackbar';
 import { cmsError, fakeScreen, listEnvelope } from '../../../../test/fixtures';
 
-jest.mock('../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 

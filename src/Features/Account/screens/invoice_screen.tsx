@@ -5,7 +5,7 @@ import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
 import { useSizes } from '@/Common/Utils/dimensions';
-import { pushNamed, type AppNavigation } from '@/Common/Utils/navigation';
+import { pushNamed, type AppNavigation } from '@/app/navigation';
 import { PlaceHolderImage } from '@/Common/Widgets/place_holder_image';
 import { statusBar } from '@/Common/Widgets/statusbar';
 import { TransparentButton } from '@/Common/Widgets/transparent_button';

@@ -10,7 +10,7 @@ import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
 import { AppDialogs, useDialog } from '@/Common/Widgets/app_dialog';
 import { useSizes } from '@/Common/Utils/dimensions';
-import { pushNamed, type AppNavigation } from '@/Common/Utils/navigation';
+import { pushNamed, type AppNavigation } from '@/app/navigation';
 import { useScreenHandle } from '@/Common/Utils/screen_handle';
 import { statusBar } from '@/Common/Widgets/statusbar';
 import { IconBox } from '@/Common/Widgets/iconbox';

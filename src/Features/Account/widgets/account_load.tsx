@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '@/Common/Api/json';
 import { useFetch } from '@/Common/Api/use_fetch';
-import { jwtProvider, reauthenticate } from '@/Common/Session/jwt';
+import { jwtProvider, reauthenticate } from '@/app/Session/jwt';
 import { Palette } from '@/Common/Theme/colors';
 import { Loader } from '@/Common/Widgets/loader';
 import { useScreenHandle, type ScreenHandle } from '@/Common/Utils/screen_handle';

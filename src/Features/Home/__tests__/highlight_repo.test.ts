@@ -1,10 +1,10 @@
 import { createStore } from 'jotai';
 
-import { currentSnackBar } from '../../../Common/Utils/snackbar';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
 import { highlightProvider, HighlightRepo } from '../repo/highlight_repo';
 import { cmsError, fakeScreen, highlightItem, listEnvelope } from '../../../../test/fixtures';
 
-jest.mock('../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 

@@ -5,13 +5,13 @@ import { createStore, Provider } from 'jotai';
 import { FlatList, RefreshControl, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { currentSnackBar } from '../../../Common/Utils/snackbar';
+import { Palette } from '@/Common/Theme/colors';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
 import { HomeScreen } from '../screens/home_screen';
 import { cmsError, highlightItem, listEnvelope } from '../../../../test/fixtures';
 import { testMetrics } from '../../../../test/render_app';
 
-jest.mock('../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('../../../../test/fixtures/icons'));
 jest.mock(
   '@expo/vector-icons/MaterialIcons',

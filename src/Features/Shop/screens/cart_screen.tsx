@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { jwtProvider } from '@/Common/Session/jwt';
+import { jwtProvider } from '@/app/Session/jwt';
 import { Palette, withOpacity } from '@/Common/Theme/colors';
 import { useSizes } from '@/Common/Utils/dimensions';
 import { DismissDialog } from '@/Common/Widgets/dismiss_dialog';

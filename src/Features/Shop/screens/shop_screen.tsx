@@ -8,7 +8,7 @@ import { useFetch } from '@/Common/Api/use_fetch';
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Loader } from '@/Common/Widgets/loader';
-import { pushNamed } from '@/Common/Utils/navigation';
+import { pushNamed } from '@/app/navigation';
 import { useScreenHandle } from '@/Common/Utils/screen_handle';
 import { statusBar } from '@/Common/Widgets/statusbar';
 import { ProductDatum } from '@/Models/product_model';

@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'crypto';
 
-import { createCheckout, dropCheckout, findCheckout, recordVerdict } from '../../../lib/checkout';
+import { createCheckout, dropCheckout, findCheckout, recordVerdict } from '../../../lib/payment/checkout';
 import {
   callPaymentService,
   callbackUrl,
@@ -11,7 +11,7 @@ import {
   ServiceUnreachable,
   verifyWithService,
 } from '../../../lib/payment';
-import { limitPaymentCalls } from '../../../lib/payment-limit';
+import { limitPaymentCalls } from '../../../lib/payment/payment-limit';
 import {
   askedKobo,
   PriceChanged,
@@ -20,8 +20,8 @@ import {
   Unpriceable,
   type ListLine,
   type ProductRecord,
-} from '../../../lib/pricing';
-import { PRODUCT_UID, USER_UID } from '../../../lib/records';
+} from '../../../lib/payment/pricing';
+import { PRODUCT_UID, USER_UID } from '../../../lib/content/records';
 
 function refuse(ctx, status: number, name: string, message: string, details?: object) {
   ctx.status = status;

@@ -1,10 +1,10 @@
 import { factories } from '@strapi/strapi';
 import { errors } from '@strapi/utils';
 
-import { findCheckout, matchingLine, recordVerdict, type Checkout } from '../../../lib/checkout';
-import { parseOrderForm } from '../../../lib/order-form';
+import { findCheckout, matchingLine, recordVerdict, type Checkout } from '../../../lib/payment/checkout';
+import { parseOrderForm } from '../../../lib/payment/order-form';
 import { ServiceUnreachable, verifyWithService } from '../../../lib/payment';
-import { ORDER_UID } from '../../../lib/records';
+import { ORDER_UID } from '../../../lib/content/records';
 
 /**
  * Asks the service once about a checkout that has no verdict yet; the checkout as it is then, or

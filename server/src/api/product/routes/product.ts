@@ -1,6 +1,6 @@
 import { factories } from '@strapi/strapi';
 
-import { PRODUCT_UID } from '../../../lib/records';
+import { PRODUCT_UID } from '../../../lib/content/records';
 
 // Read-only over REST: the club edits this content in the admin panel or by the seed.
 export default factories.createCoreRouter(PRODUCT_UID, { only: ['find', 'findOne'] });

@@ -1,7 +1,7 @@
 import { factories } from '@strapi/strapi';
 
-import { resolveNumericId } from '../../../lib/numeric-id';
-import { FIXTURE_UID } from '../../../lib/records';
+import { resolveNumericId } from '../../../lib/content/numeric-id';
+import { FIXTURE_UID } from '../../../lib/content/records';
 
 export default factories.createCoreController(FIXTURE_UID, () => ({
   async findOne(ctx) {

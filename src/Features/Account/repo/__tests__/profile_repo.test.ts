@@ -1,12 +1,12 @@
 import { createStore } from 'jotai';
 
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
-import { CorvanePreferences } from '../../../../Models/user_preferences';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { CorvanePreferences } from '@/Models/user_preferences';
 import { cmsError, fakeScreen, profileJson } from '../../../../../test/fixtures';
 import { profileController } from '../../controller/profile_controller';
 import { ProfileRepo, type ShippingDetails } from '../profile_repo';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { authReply, cmsError } from '../../../../../test/fixtures';
 import { renderApp, renderScreen } from '../../../../../test/render_app';
-import { navigationRef, pushNamed } from '../../../../Common/Utils/navigation';
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
-import { CorvanePreferences } from '../../../../Models/user_preferences';
+import { navigationRef, pushNamed } from '@/app/navigation';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { CorvanePreferences } from '@/Models/user_preferences';
 import { AuthScreen } from '../auth_screen';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 

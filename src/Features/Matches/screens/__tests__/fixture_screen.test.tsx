@@ -11,10 +11,10 @@ import {
   fixtureList,
   jsonResponse,
 } from '../../../../../test/fixtures/matches';
-import * as navigationModule from '../../../../Common/Utils/navigation';
+import * as navigationModule from '@/app/navigation';
 import { FixtureScreen, noDataText } from '../fixture_screen';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fixtures = fixtureList([
   fixtureItem(1, '2024-03-02T15:00:00Z', { away_title: 'Brennock Town' }),

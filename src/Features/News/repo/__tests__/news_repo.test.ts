@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 
-import { DecodeError } from '../../../../Common/Api/decode_error';
-import { currentSnackBar, showSnackBar } from '../../../../Common/Utils/snackbar';
+import { DecodeError } from '@/Common/Api/decode_error';
+import { currentSnackBar, showSnackBar } from '@/Common/Utils/snackbar';
 import { cmsError, fakeScreen, newsArticle, newsList } from '../../../../../test/fixtures';
 import { NewsRepo, newsRepo } from '../news_repo';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 

@@ -1,13 +1,13 @@
 import { createStore } from 'jotai';
 
-import { jwtProvider } from '../../../../Common/Session/jwt';
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
-import { CartModel } from '../../../../Models/cart_model';
-import { CorvanePreferences } from '../../../../Models/user_preferences';
+import { jwtProvider } from '@/app/Session/jwt';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { CartModel } from '@/Models/cart_model';
+import { CorvanePreferences } from '@/Models/user_preferences';
 import { cmsError, fakeScreen } from '../../../../../test/fixtures';
 import { ProductRepo, type PaidCheckout } from '../product_repo';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 

@@ -6,15 +6,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { cmsError, listEnvelope, productJson } from '../../../../../test/fixtures';
 import { renderScreen, testMetrics } from '../../../../../test/render_app';
-import { generateRoute } from '../../../../Common/Utils/router';
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
+import { generateRoute } from '@/app/router';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
 import { ShopScreen } from '../shop_screen';
 
 jest.mock('@expo/vector-icons/FontAwesome5', () => ({
   __esModule: true,
   default: require('../../../../../test/fixtures/icons').FontAwesome5,
 }));
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../../../test/render_app';
+import { renderApp } from '../../../test/render_app';
 import { navigationRef, pushNamed, pushUncheckedName } from '../navigation';
 import { generateRoute, notFoundText, routeNames } from '../router';
-import { pageTransition } from '../../Widgets/page_router';
+import { pageTransition } from '@/Common/Widgets/page_router';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -12,16 +12,16 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '../Common/Theme/colors';
-import { useSizes } from '../Common/Utils/dimensions';
-import type { TabName } from '../Common/Utils/routes';
-import { IsMenuScreen } from '../Common/Widgets/is_menu';
-import { SideMenu } from '../Features/Account/screens/side_menu';
-import { HomeScreen } from '../Features/Home/screens/home_screen';
-import { FixtureScreen } from '../Features/Matches/screens/fixture_screen';
-import { NewsScreen } from '../Features/News/screens/news_screen';
-import { ShopScreen } from '../Features/Shop/screens/shop_screen';
-import { hiddenFromAccess } from '../Platform/screen_reader';
+import { Palette } from '@/Common/Theme/colors';
+import { useSizes } from '@/Common/Utils/dimensions';
+import type { TabName } from '../routes';
+import { IsMenuScreen } from '@/Common/Widgets/is_menu';
+import { SideMenu } from '@/Features/Account/screens/side_menu';
+import { HomeScreen } from '@/Features/Home/screens/home_screen';
+import { FixtureScreen } from '@/Features/Matches/screens/fixture_screen';
+import { NewsScreen } from '@/Features/News/screens/news_screen';
+import { ShopScreen } from '@/Features/Shop/screens/shop_screen';
+import { hiddenFromAccess } from '@/Platform/screen_reader';
 import { MenuBlink } from './menu_blink';
 
 const menuWidth = 288;
@@ -139,7 +139,7 @@ export function MobileScreen({ tab, onTabChange }: MobileScreenProps) {
             {isMenuClosed ? (
               <View style={styles.bigCircle}>
                 <Image
-                  source={require('../../assets/images/corvane.jpg')}
+                  source={require('../../../assets/images/corvane.jpg')}
                   style={styles.bigCircle}
                   contentFit="cover"
                   accessibilityLabel=""

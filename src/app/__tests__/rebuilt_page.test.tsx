@@ -1,13 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { cmsError, newsArticle } from '../../../../test/fixtures';
-import { renderScreen } from '../../../../test/render_app';
+import { cmsError, newsArticle } from '../../../test/fixtures';
+import { renderScreen } from '../../../test/render_app';
 import { generateRoute, noDataText, notFoundText } from '../router';
 
-jest.mock('../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => ({
   __esModule: true,
-  default: require('../../../../test/fixtures/icons').MaterialIcons,
+  default: require('../../../test/fixtures/icons').MaterialIcons,
 }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();

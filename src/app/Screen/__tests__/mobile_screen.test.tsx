@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { renderApp, renderScreen } from '../../../test/render_app';
-import { navigationRef } from '../../Common/Utils/navigation';
-import { CorvanePreferences } from '../../Models/user_preferences';
+import { renderApp, renderScreen } from '../../../../test/render_app';
+import { navigationRef } from '../../navigation';
+import { CorvanePreferences } from '@/Models/user_preferences';
 import { menuPageTransform, menuSlotLeft, menuToggleMotion, MobileScreen } from '../mobile_screen';
 
 type Listener = () => boolean | null | undefined;

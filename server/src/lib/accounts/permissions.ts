@@ -7,7 +7,7 @@ import {
   ORDER_UID,
   PRODUCT_UID,
   VIDEO_UID,
-} from './records';
+} from '../content/records';
 
 const PERMISSION_UID = 'plugin::users-permissions.permission';
 const ROLE_UID = 'plugin::users-permissions.role';

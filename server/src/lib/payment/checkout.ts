@@ -5,7 +5,7 @@ import type { Core } from '@strapi/strapi';
 import { onCheckoutComplete } from './checkout-mail';
 import { judge, type Transaction } from './payment';
 import type { PricedLine } from './pricing';
-import { CHECKOUT_UID, ORDER_UID } from './records';
+import { CHECKOUT_UID, ORDER_UID } from '../content/records';
 
 /** The channel the orders of a checkout came through: the app. */
 const PORTAL = 'ANDROID';

@@ -1,4 +1,4 @@
-import { isProduction } from './settings';
+import { isProduction } from '../setup/settings';
 
 /** The payment service's API; development talks to the local sandbox. */
 export function paymentBaseUrl(): string {

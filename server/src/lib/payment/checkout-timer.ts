@@ -2,7 +2,7 @@ import type { Core } from '@strapi/strapi';
 
 import { claimOpenCheckouts, expireCheckout, recordVerdict } from './checkout';
 import { ServiceUnreachable, verifyWithService } from './payment';
-import { envInt } from './settings';
+import { envInt } from '../setup/settings';
 
 /** How often open checkouts are verified again (PAYMENT_REVERIFY_INTERVAL_MS, a minute). */
 export const reverifyIntervalMs = () => envInt('PAYMENT_REVERIFY_INTERVAL_MS', 60_000);

@@ -3,7 +3,7 @@ import type { Core } from '@strapi/strapi';
 import { fileUrl } from 'strapi-provider-upload-corvane-local';
 
 import { FILE_UID } from './records';
-import { publicUrl } from './settings';
+import { publicUrl } from '../setup/settings';
 
 const PROVIDER = 'strapi-provider-upload-corvane-local';
 

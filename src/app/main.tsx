@@ -5,23 +5,23 @@ import * as Font from 'expo-font';
 import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from './Common/Theme/colors';
-import { lexendFontMap } from './Common/Theme/fonts';
-import { ThemeState } from './Common/Theme/theme';
-import { appLinking, tabBackRouter } from './Common/Utils/linking';
-import { navigationRef, type RootStackParamList } from './Common/Utils/navigation';
-import type { TabName } from './Common/Utils/routes';
-import { generateRoute } from './Common/Utils/router';
-import { Loader } from './Common/Widgets/loader';
-import { pageTransition } from './Common/Widgets/page_router';
-import { LandingScreen } from './Features/Auth/screens/landing_screen';
-import { CorvanePreferences } from './Models/user_preferences';
-import { lockPortrait } from './Platform/orientation';
-import { hideSplash } from './Platform/splash';
-import { hiddenFromAccess } from './Platform/screen_reader';
+import { Palette } from '@/Common/Theme/colors';
+import { lexendFontMap } from '@/Common/Theme/fonts';
+import { ThemeState } from '@/Common/Theme/theme';
+import { appLinking, tabBackRouter } from './linking';
+import { navigationRef, type RootStackParamList } from './navigation';
+import type { TabName } from './routes';
+import { generateRoute } from './router';
+import { Loader } from '@/Common/Widgets/loader';
+import { pageTransition } from '@/Common/Widgets/page_router';
+import { LandingScreen } from '@/Features/Auth/screens/landing_screen';
+import { CorvanePreferences } from '@/Models/user_preferences';
+import { lockPortrait } from '@/Platform/orientation';
+import { hideSplash } from '@/Platform/splash';
+import { hiddenFromAccess } from '@/Platform/screen_reader';
 import { MobileScreen } from './Screen/mobile_screen';
 import { slideUp } from './slide_up';
-import { exposeTestHooks } from './test_hooks';
+import { exposeTestHooks } from '@/test_hooks';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -7,8 +7,8 @@
 import type { Core } from '@strapi/strapi';
 
 import { orderMail, type MailLine } from './order-mail';
-import { CHECKOUT_UID } from './records';
-import { isProduction } from './settings';
+import { CHECKOUT_UID } from '../content/records';
+import { isProduction } from '../setup/settings';
 
 /** Whether order e-mails go anywhere: an SMTP server is named by the settings. */
 export const mailConfigured = (): boolean => Boolean((process.env.SMTP_HOST || '').trim());

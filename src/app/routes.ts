@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { dateTime, heldValue, integer, record, required, text } from '../Api/records';
+import { dateTime, heldValue, integer, record, required, text } from '@/Common/Api/records';
 import { productOrderElementValue } from '@/Models/product_order_model';
 import { fixDatumValue } from '@/Models/fixture_model';
 import { CartModel } from '@/Models/cart_model';

@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 
-import { CorvanePreferences } from '../../../Models/user_preferences';
-import { currentSnackBar } from '../../Utils/snackbar';
+import { CorvanePreferences } from '@/Models/user_preferences';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
 import { cmsError, fakeScreen } from '../../../../test/fixtures';
 import { jwtProvider, reauthenticate } from '../jwt';
 
-jest.mock('../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 

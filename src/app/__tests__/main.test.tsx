@@ -3,7 +3,7 @@ import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { Root } from '../root';
-import { CorvanePreferences } from '../Models/user_preferences';
+import { CorvanePreferences } from '@/Models/user_preferences';
 
 // Font loading is held or failed by the tests that need to; others see it succeed.
 jest.mock('expo-font', () => ({

@@ -1,7 +1,7 @@
 import type { Core } from '@strapi/strapi';
 
-import { consumeLimit } from './rate-limits';
-import { envInt } from './settings';
+import { consumeLimit } from '../http/rate-limits';
+import { envInt } from '../setup/settings';
 
 /**
  * Counts one payment call of this fan against PAYMENT_RATE_LIMIT_MAX calls per

@@ -33,7 +33,7 @@ import {
   USER_UID,
   VIDEO_UID,
 } from './records';
-import { envBool, isProduction } from './settings';
+import { envBool, isProduction } from '../setup/settings';
 
 type Picture = { id: number };
 

@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Palette } from './Common/Theme/colors';
-import { DialogBlurTargetContext } from './Common/Widgets/dismiss_dialog';
-import { NoticeDialogHost } from './Common/Widgets/notice_dialog_host';
-import { SnackBarHost } from './Common/Widgets/snackbar_host';
+import { Palette } from '@/Common/Theme/colors';
+import { DialogBlurTargetContext } from '@/Common/Widgets/dismiss_dialog';
+import { NoticeDialogHost } from '@/Common/Widgets/notice_dialog_host';
+import { SnackBarHost } from '@/Common/Widgets/snackbar_host';
 import { FontsSettledContext, main, MyApp } from './main';
-import { hideSplash } from './Platform/splash';
+import { hideSplash } from '@/Platform/splash';
 import { StartFailure } from './start_failure';
 
 type Phase = 'starting' | 'ready' | 'failed';

@@ -15,7 +15,7 @@ import {
   PRODUCT_UID,
   USER_UID,
   VIDEO_UID,
-} from './records';
+} from '../content/records';
 
 export const STAFF_ROLE = {
   code: 'corvane-staff',

@@ -11,7 +11,7 @@ import { ProductDetailsScreen } from '@/Features/Shop/screens/product_details_sc
 import { CustomerSupport } from '@/Features/Account/screens/customer_support';
 import { ProfileScreen } from '@/Features/Account/screens/profile_screen';
 import { AuthScreen } from '@/Features/Auth/screens/auth_screen';
-import { MobileScreen } from '@/Screen/mobile_screen';
+import { MobileScreen } from '@/app/Screen/mobile_screen';
 import { newsDetailsArgs } from '@/Features/News/rules/news_rules';
 import { highlightRouteArgs } from '@/Features/Home/rules/highlight_grouping';
 import { productRouteArgs } from '@/Features/Shop/widgets/product_card';
@@ -19,11 +19,11 @@ import { Datum } from '@/Models/highlight_model';
 import { FixDatum } from '@/Models/fixture_model';
 import { NewsDatum } from '@/Models/news_model';
 import { ProductDatum } from '@/Models/product_model';
-import { fetchJsonObject } from '../Api/fetch';
-import type { JsonObject } from '../Api/json';
-import { ErrorScreen } from '../Widgets/error_screen';
-import { pageRouter, type PageRoute } from '../Widgets/page_router';
-import { LoadingOrNoData } from '../Widgets/loading_or_no_data';
+import { fetchJsonObject } from '@/Common/Api/fetch';
+import type { JsonObject } from '@/Common/Api/json';
+import { ErrorScreen } from '@/Common/Widgets/error_screen';
+import { pageRouter, type PageRoute } from '@/Common/Widgets/page_router';
+import { LoadingOrNoData } from '@/Common/Widgets/loading_or_no_data';
 import {
   isRouteName,
   routeArgs,
@@ -32,7 +32,7 @@ import {
   type RouteName,
   type WholeRecordArgs,
 } from './routes';
-import { useScreenHandle } from './screen_handle';
+import { useScreenHandle } from '@/Common/Utils/screen_handle';
 
 export const notFoundText = 'This Page Does Not Exist';
 export const noDataText = 'No Data or Internet Connection';

@@ -1,11 +1,11 @@
 import { atom, type createStore } from 'jotai';
 
-import { decodeJsonObject } from '../Api/fetch';
-import { sendRequest, type FormFields } from '../Api/http';
-import { httpErrorHandle } from '../Utils/error_handler';
-import { replaceNamed } from '../Utils/navigation';
-import type { ScreenHandle } from '../Utils/screen_handle';
-import { showSnackBar } from '../Utils/snackbar';
+import { decodeJsonObject } from '@/Common/Api/fetch';
+import { sendRequest, type FormFields } from '@/Common/Api/http';
+import { httpErrorHandle } from '@/Common/Utils/error_handler';
+import { replaceNamed } from '../navigation';
+import type { ScreenHandle } from '@/Common/Utils/screen_handle';
+import { showSnackBar } from '@/Common/Utils/snackbar';
 import { CorvanePreferences } from '@/Models/user_preferences';
 
 type Store = ReturnType<typeof createStore>;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from './Common/Theme/colors';
-import { Spacing } from './Common/Theme/spacing';
+import { Palette } from '@/Common/Theme/colors';
+import { Spacing } from '@/Common/Theme/spacing';
 
 export interface StartFailureProps {
   /** Runs the start again. */
