@@ -21,7 +21,7 @@ import { hideSplash } from '@/Platform/splash';
 import { hiddenFromAccess } from '@/Platform/screen_reader';
 import { MobileScreen } from './Screen/mobile_screen';
 import { slideUp } from './slide_up';
-import { exposeTestHooks } from '@/test_hooks';
+import { exposeTestHooks } from '@/app/test_hooks';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
