@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serveStatic } from '../../e2e/lib.mjs';
+import { serveStatic } from '../dev/browser.mjs';
 import { freePort } from '../dev/server-control.mjs';
 
 /** Serves a one-line static page on a free port. */

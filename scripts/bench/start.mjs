@@ -2,7 +2,7 @@
 // contentful paint and crest paint of the app against a one-line static page served the same
 // way in the same run, and the JS heap 10 s after start.
 
-import { findChromium, openPhone, serveStatic } from '../../e2e/lib.mjs';
+import { findChromium, openPhone, serveStatic } from '../dev/browser.mjs';
 import { freePort } from '../dev/server-control.mjs';
 import { firstContentfulPaint, staticPage } from './paint.mjs';
 
