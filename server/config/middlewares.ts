@@ -23,7 +23,7 @@ export default [
   'global::public-cache',
   'strapi::query',
   {
-    // /api bodies are parsed in src/lib/api-body.ts; this caps what the admin side (panel on) may
+    // /api bodies are parsed in src/lib/http/api-body.ts; this caps what the admin side (panel on) may
     // write to the temp folder at the media library's own size limit.
     name: 'strapi::body',
     config: { formidable: { maxFileSize: 20 * 1024 * 1024 } },

@@ -1,6 +1,11 @@
 import { createHmac, timingSafeEqual } from 'crypto';
 
-import { createCheckout, dropCheckout, findCheckout, recordVerdict } from '../../../lib/payment/checkout';
+import {
+  createCheckout,
+  dropCheckout,
+  findCheckout,
+  recordVerdict,
+} from '../../../lib/payment/checkout';
 import {
   callPaymentService,
   callbackUrl,
@@ -10,7 +15,7 @@ import {
   secretKey,
   ServiceUnreachable,
   verifyWithService,
-} from '../../../lib/payment';
+} from '../../../lib/payment/payment';
 import { limitPaymentCalls } from '../../../lib/payment/payment-limit';
 import {
   askedKobo,

@@ -1,9 +1,14 @@
 import { factories } from '@strapi/strapi';
 import { errors } from '@strapi/utils';
 
-import { findCheckout, matchingLine, recordVerdict, type Checkout } from '../../../lib/payment/checkout';
+import {
+  findCheckout,
+  matchingLine,
+  recordVerdict,
+  type Checkout,
+} from '../../../lib/payment/checkout';
 import { parseOrderForm } from '../../../lib/payment/order-form';
-import { ServiceUnreachable, verifyWithService } from '../../../lib/payment';
+import { ServiceUnreachable, verifyWithService } from '../../../lib/payment/payment';
 import { ORDER_UID } from '../../../lib/content/records';
 
 /**
