@@ -1,3 +1,4 @@
+import { factories } from '@strapi/strapi';
 import { errors } from '@strapi/utils';
 
 /**
@@ -14,4 +15,15 @@ export async function resolveNumericId(uid: string, koaContext: object): Promise
     .findOne({ select: ['documentId'], where: { id: Number(id) } });
   if (!record) throw new errors.NotFoundError('Not Found');
   ctx.params.id = record.documentId as string;
+}
+
+/**
+ * The REST routes of a content type the club edits in the admin panel or by the seed: read-only,
+ * with single items by numeric id.
+ */
+export function readOnlyRouter(uid: string) {
+  return factories.createCoreRouter(uid as never, {
+    only: ['find', 'findOne'],
+    config: { findOne: { middlewares: [{ name: 'global::numeric-id', config: { uid } }] } },
+  });
 }
