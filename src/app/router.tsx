@@ -23,7 +23,7 @@ import { fetchJsonObject } from '@/Common/Api/fetch';
 import type { JsonObject } from '@/Common/Api/json';
 import { ErrorScreen } from '@/Common/Widgets/error_screen';
 import { pageRouter, type PageRoute } from '@/Common/Widgets/page_router';
-import { LoadingOrNoData } from '@/Common/Widgets/loading_or_no_data';
+import { LoadingOrNoData, noDataText } from '@/Common/Widgets/loading_or_no_data';
 import {
   isRouteName,
   routeArgs,
@@ -35,7 +35,6 @@ import {
 import { useScreenHandle } from '@/Common/Utils/screen_handle';
 
 export const notFoundText = 'This Page Does Not Exist';
-export const noDataText = 'No Data or Internet Connection';
 
 /** Where the server answers one record by its id, and how the record becomes its page's argument. */
 interface Rebuild<Name extends ByIdName> {

@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { cmsError, newsArticle } from '../../../test/fixtures';
 import { renderScreen } from '../../../test/render_app';
-import { generateRoute, noDataText, notFoundText } from '../router';
+import { noDataText } from '@/Common/Widgets/loading_or_no_data';
+import { generateRoute, notFoundText } from '../router';
 
 jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => ({

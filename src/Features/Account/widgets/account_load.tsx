@@ -10,8 +10,7 @@ import { Loader } from '@/Common/Widgets/loader';
 import { useScreenHandle, type ScreenHandle } from '@/Common/Utils/screen_handle';
 import { ErrorScreen } from '@/Common/Widgets/error_screen';
 import { profileController, type ProfileController } from '../controller/profile_controller';
-
-export const noDataText = 'No Data or Internet Connection';
+import { noDataText } from '@/Common/Widgets/loading_or_no_data';
 
 type Store = ReturnType<typeof useStore>;
 

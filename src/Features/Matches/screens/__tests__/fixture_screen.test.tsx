@@ -12,7 +12,8 @@ import {
   jsonResponse,
 } from '../../../../../test/fixtures/matches';
 import * as navigationModule from '@/app/navigation';
-import { FixtureScreen, noDataText } from '../fixture_screen';
+import { noDataText } from '@/Common/Widgets/loading_or_no_data';
+import { FixtureScreen } from '../fixture_screen';
 
 jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 

@@ -8,7 +8,8 @@ import { News } from '@/Models/news_model';
 import { fakeScreen, newsArticle, newsList } from '../../../../../test/fixtures';
 import { hostileReply } from '../../../../../test/hostile';
 import { renderScreen } from '../../../../../test/render_app';
-import { noNewsText, NewsScreen } from '../news_screen';
+import { noDataText as noNewsText } from '@/Common/Widgets/loading_or_no_data';
+import { NewsScreen } from '../news_screen';
 
 jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('../../../../../test/fixtures/icons'));
