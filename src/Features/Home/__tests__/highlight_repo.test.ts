@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 import { currentSnackBar } from '@/Common/Utils/snackbar';
 import { highlightProvider, HighlightRepo } from '../repo/highlight_repo';
 import { cmsError, fakeScreen, highlightItem, listEnvelope } from '../../../../test/fixtures';
+import { fetchAnswer } from '../../../../test/fixtures/reply';
 
 jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
@@ -14,9 +15,7 @@ beforeEach(() => {
 });
 
 function answer(status: number, body: string): void {
-  fetchMock.mockResolvedValue(
-    new Response(body, { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
-  );
+  fetchMock.mockResolvedValue(fetchAnswer(status, body));
 }
 
 test('asks for the first page of 100 videos with no header of its own', async () => {

@@ -4,6 +4,7 @@ import { CorvanePreferences } from '@/Models/user_preferences';
 import { currentSnackBar } from '@/Common/Utils/snackbar';
 import { cmsError, fakeScreen } from '../../../../test/fixtures';
 import { jwtProvider, reauthenticate } from '../jwt';
+import { fetchAnswer } from '../../../../test/fixtures/reply';
 
 jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
@@ -21,12 +22,7 @@ beforeEach(() => {
 });
 
 function answer(status: number, body: unknown): void {
-  fetchMock.mockResolvedValue(
-    new Response(JSON.stringify(body), {
-      status,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    }),
-  );
+  fetchMock.mockResolvedValue(fetchAnswer(status, body));
 }
 
 describe('reauthenticate', () => {

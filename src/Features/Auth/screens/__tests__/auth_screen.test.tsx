@@ -6,6 +6,7 @@ import { navigationRef, pushNamed } from '@/app/navigation';
 import { currentSnackBar } from '@/Common/Utils/snackbar';
 import { CorvanePreferences } from '@/Models/user_preferences';
 import { AuthScreen } from '../auth_screen';
+import { fetchAnswer } from '../../../../../test/fixtures/reply';
 
 jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
@@ -23,12 +24,7 @@ beforeEach(async () => {
 function answer(status: number, body: unknown): void {
   fetchMock.mockImplementation((url) =>
     url.includes('/api/auth/')
-      ? Promise.resolve(
-          new Response(JSON.stringify(body), {
-            status,
-            headers: { 'Content-Type': 'application/json; charset=utf-8' },
-          }),
-        )
+      ? Promise.resolve(fetchAnswer(status, body))
       : new Promise<Response>(() => undefined),
   );
 }

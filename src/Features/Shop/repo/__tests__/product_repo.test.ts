@@ -6,6 +6,7 @@ import { CartModel } from '@/Models/cart_model';
 import { CorvanePreferences } from '@/Models/user_preferences';
 import { cmsError, fakeScreen } from '../../../../../test/fixtures';
 import { ProductRepo, type PaidCheckout } from '../product_repo';
+import { fetchAnswer } from '../../../../../test/fixtures/reply';
 
 jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
@@ -19,12 +20,7 @@ beforeEach(() => {
 });
 
 function answer(status: number, body: unknown): void {
-  fetchMock.mockResolvedValue(
-    new Response(JSON.stringify(body), {
-      status,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    }),
-  );
+  fetchMock.mockResolvedValue(fetchAnswer(status, body));
 }
 
 const reference = '0f8a2b7c-1d3e-4f5a-8b9c-0d1e2f3a4b5c';

@@ -9,6 +9,7 @@ import { renderScreen, testMetrics } from '../../../../../test/render_app';
 import { generateRoute } from '@/app/router';
 import { currentSnackBar } from '@/Common/Utils/snackbar';
 import { ShopScreen } from '../shop_screen';
+import { fetchAnswer } from '../../../../../test/fixtures/reply';
 
 jest.mock('@expo/vector-icons/FontAwesome5', () => ({
   __esModule: true,
@@ -24,12 +25,7 @@ beforeEach(() => {
 });
 
 function answer(status: number, body: unknown): void {
-  fetchMock.mockResolvedValue(
-    new Response(JSON.stringify(body), {
-      status,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    }),
-  );
+  fetchMock.mockResolvedValue(fetchAnswer(status, body));
 }
 
 test('lists one card per product, an unreadable one as a small card, under "Store" and its badge', async () => {
