@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,11 +26,7 @@ export function TitleBar({ title, leading, action }: TitleBarProps) {
       ]}
       accessibilityRole="header"
     >
-      {leading ?? (
-        <BackButton style={styles.side}>
-          <MaterialIcons name="arrow-back" size={24} color={theme.iconColor} />
-        </BackButton>
-      )}
+      {leading ?? <BackButton color={theme.iconColor} style={styles.side} />}
       <Text style={[theme.appBar.titleStyle, styles.title]} numberOfLines={1}>
         {title}
       </Text>

@@ -153,11 +153,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.screen}>
       {statusBar('Profile', {
-        leading: (
-          <BackButton style={styles.back}>
-            <MaterialIcons name="arrow-back" size={35} color={white} />
-          </BackButton>
-        ),
+        leading: <BackButton color={white} size={35} style={styles.back} />,
       })}
       <ScrollView contentContainerStyle={{ paddingVertical: sizes.sHeight * 1.5 }}>
         {sections.map((section, index) => (

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
@@ -51,9 +50,7 @@ export function AuthScreen() {
           { backgroundColor: theme.appBar.backgroundColor, paddingTop: insets.top },
         ]}
       >
-        <BackButton style={styles.back}>
-          <MaterialIcons name="arrow-back-ios" size={24} color={theme.iconColor} />
-        </BackButton>
+        <BackButton color={theme.iconColor} chevron style={styles.back} />
       </View>
       <View
         style={styles.viewport}
