@@ -136,7 +136,7 @@ export function CartScreen({ lines }: CartScreenProps) {
     <View style={styles.page}>
       <TitleBar
         title="My Cart"
-        action={
+        actions={
           <FontAwesome5
             name="shopping-basket"
             size={22}

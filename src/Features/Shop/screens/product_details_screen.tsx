@@ -89,7 +89,7 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
     <View style={styles.page}>
       <TitleBar
         title={title}
-        action={
+        actions={
           <CartBadge
             count={cartLines}
             onPress={() => pushNamed(screen.navigation, '/Cart-screen', cart.lines)}
