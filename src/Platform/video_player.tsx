@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: Spacing.sm,
     paddingBottom: Spacing.xs,
-    gap: 8,
+    gap: Spacing.sm,
   },
   time: { color: white, fontSize: 12 },
   track: { flex: 1, height: 24, justifyContent: 'center' },

@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Spacing.xl,
-    gap: 16,
+    gap: Spacing.xl,
   },
   label: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black },
 });
