@@ -3,8 +3,9 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const features = ['Auth', 'News', 'Matches', 'Home', 'Shop', 'Account'];
 
-// Imports run one way: features use Common, Models and Platform, never each other; only the
-// route table and the tab screen know the features; the content-API layer knows no view.
+// Imports run one way: features use Common, Models and Platform, never each other; only the app
+// shell (src/app: the route table, the tab screen) knows the features; the content-API layer
+// knows no view.
 const importDirection = [
   ...features.map((feature) => ({
     target: `./src/Features/${feature}`,
@@ -13,14 +14,13 @@ const importDirection = [
     message: 'A feature never imports another feature; navigate by route name instead.',
   })),
   {
-    target: ['./src/Common/**/!(router).{ts,tsx}', './src/Models', './src/Platform'],
-    from: ['./src/Features', './src/Screen'],
-    message: 'Shared code never imports a feature or the tab screen.',
+    target: ['./src/Common', './src/Models', './src/Platform'],
+    from: ['./src/Features', './src/app'],
+    message: 'Shared code never imports a feature or the app shell.',
   },
   {
     target: './src/Common/Api',
-    // Common/Utils holds logic; its one view is the route table, which knows every screen.
-    from: ['./src/Common/Widgets', './src/Common/Utils/router.tsx'],
+    from: ['./src/Common/Widgets', './src/app'],
     message: 'The content-API layer imports no view.',
   },
   {

@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/root';
+import { Root } from './src/app/root';
 
 registerRootComponent(Root);

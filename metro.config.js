@@ -6,7 +6,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const zodLocales = path.join(__dirname, 'metro', 'zod-locales.js');
 const zodLocaleList = /[/\\]node_modules[/\\]zod[/\\]v4[/\\]locales[/\\]index\.c?js$/;
-const testHooks = path.join(__dirname, 'src', 'test_hooks.ts');
+const testHooks = path.join(__dirname, 'src', 'app', 'test_hooks.ts');
 const noTestHooks = path.join(__dirname, 'metro', 'no-test-hooks.js');
 const withTestHooks = process.env.E2E_HOOKS === 'true';
 

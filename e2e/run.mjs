@@ -4,8 +4,8 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { repoRoot as root, runCommand as run } from '../scripts/run-command.mjs';
-import { freePort, startServer } from '../scripts/server-control.mjs';
+import { repoRoot as root, runCommand as run } from '../scripts/dev/run-command.mjs';
+import { freePort, startServer } from '../scripts/dev/server-control.mjs';
 import {
   artifactsDir,
   findChromium,
@@ -14,7 +14,7 @@ import {
   startContentRelay,
   startRelayControl,
 } from './lib.mjs';
-import { sandboxSecret, startPaymentSandbox } from './payment_sandbox.mjs';
+import { sandboxSecret, startPaymentSandbox } from '../scripts/dev/payment_sandbox.mjs';
 
 const webDir = join(artifactsDir, 'web');
 

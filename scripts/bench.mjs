@@ -6,7 +6,7 @@ import { cpus, freemem, platform, release, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { rmSync } from 'node:fs';
 
-import { runCommand } from './run-command.mjs';
+import { runCommand } from './dev/run-command.mjs';
 
 const options = Object.fromEntries(
   process.argv.slice(2).map((argument) => {

@@ -14,7 +14,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { repoRoot, runCommand } from './run-command.mjs';
+import { repoRoot, runCommand } from './dev/run-command.mjs';
 
 // A release build needs every setting; these stand in for the club's real ones.
 const releaseSettings = {

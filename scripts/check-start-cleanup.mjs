@@ -6,8 +6,8 @@ import { execFileSync, spawn } from 'node:child_process';
 import net from 'node:net';
 import { resolve } from 'node:path';
 
-import { alive } from './processes.mjs';
-import { freePort } from './server-control.mjs';
+import { alive } from './dev/processes.mjs';
+import { freePort } from './dev/server-control.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const startTimeoutMs = 240_000;

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { defaultDbFile, startServer } from './server-control.mjs';
+import { defaultDbFile, startServer } from './dev/server-control.mjs';
 
 mkdirSync(dirname(defaultDbFile), { recursive: true });
 

@@ -11,10 +11,10 @@ import { parseEnv } from 'node:util';
 
 import treeKill from 'tree-kill';
 
-import { sandboxSecret, startPaymentSandbox } from '../e2e/payment_sandbox.mjs';
-import { startMailCatcher } from './mail-catcher.mjs';
-import { alive } from './processes.mjs';
-import { startServer } from './server-control.mjs';
+import { sandboxSecret, startPaymentSandbox } from './dev/payment_sandbox.mjs';
+import { startMailCatcher } from './dev/mail-catcher.mjs';
+import { alive } from './dev/processes.mjs';
+import { startServer } from './dev/server-control.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const webStopMs = 5000;

@@ -4,9 +4,9 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { repoRoot as root, runCommand as run } from './run-command.mjs';
-import { freePort, serverDir, startServer } from './server-control.mjs';
-import { sandboxSecret, startPaymentSandbox } from '../e2e/payment_sandbox.mjs';
+import { repoRoot as root, runCommand as run } from './dev/run-command.mjs';
+import { freePort, serverDir, startServer } from './dev/server-control.mjs';
+import { sandboxSecret, startPaymentSandbox } from './dev/payment_sandbox.mjs';
 
 /** The back-off of a checkout's verifications, and the slow ones after its expiry, in brief. */
 const TIMING = {

@@ -6,8 +6,8 @@
  */
 import * as fc from 'fast-check';
 
-import type { Reply } from '../src/Common/Api/http';
-import { JsonReal, type JsonValue } from '../src/Common/Api/json';
+import type { Reply } from '@/Common/Api/http';
+import { JsonReal, type JsonValue } from '@/Common/Api/json';
 
 /** JSON written out exactly as its text: "12.0", "9007199254740993", a value nested deep. */
 export class RawJson {

@@ -4,25 +4,25 @@
  */
 import * as fc from 'fast-check';
 
-import { DecodeError } from '../src/Common/Api/decode_error';
-import { Pagination } from '../src/Common/Api/envelope';
-import { decodeJsonObject } from '../src/Common/Api/fetch';
-import type { Reply } from '../src/Common/Api/http';
-import type { JsonObject } from '../src/Common/Api/json';
-import { AwayLogo as CountdownLogo } from '../src/Common/Api/media/countdown';
-import { Logo as FixtureLogo } from '../src/Common/Api/media/fixture';
-import { AwayLogo as DetailsLogo } from '../src/Common/Api/media/fixture_details';
-import { Images as HighlightImages } from '../src/Common/Api/media/highlight';
-import { Images as NewsImages } from '../src/Common/Api/media/news';
-import { Images as ProductImages } from '../src/Common/Api/media/product';
-import { countsOf } from '../src/Models/countdown_model';
-import { FixtureDetailsModel } from '../src/Models/fixture_details_model';
-import { Fixture } from '../src/Models/fixture_model';
-import { Highlight } from '../src/Models/highlight_model';
-import { News } from '../src/Models/news_model';
-import { ProductDatum } from '../src/Models/product_model';
-import { ProductOrder } from '../src/Models/product_order_model';
-import { Profile } from '../src/Models/profile_model';
+import { DecodeError } from '@/Common/Api/decode_error';
+import { Pagination } from '@/Common/Api/envelope';
+import { decodeJsonObject } from '@/Common/Api/fetch';
+import type { Reply } from '@/Common/Api/http';
+import type { JsonObject } from '@/Common/Api/json';
+import { AwayLogo as CountdownLogo } from '@/Common/Api/media/countdown';
+import { Logo as FixtureLogo } from '@/Common/Api/media/fixture';
+import { AwayLogo as DetailsLogo } from '@/Common/Api/media/fixture_details';
+import { Images as HighlightImages } from '@/Common/Api/media/highlight';
+import { Images as NewsImages } from '@/Common/Api/media/news';
+import { Images as ProductImages } from '@/Common/Api/media/product';
+import { countsOf } from '@/Models/countdown_model';
+import { FixtureDetailsModel } from '@/Models/fixture_details_model';
+import { Fixture } from '@/Models/fixture_model';
+import { Highlight } from '@/Models/highlight_model';
+import { News } from '@/Models/news_model';
+import { ProductDatum } from '@/Models/product_model';
+import { ProductOrder } from '@/Models/product_order_model';
+import { Profile } from '@/Models/profile_model';
 import {
   highlightItem,
   listEnvelope,

@@ -5,7 +5,7 @@ import { createStore, Provider } from 'jotai';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MyApp } from '../src/main';
+import { MyApp } from '@/app/main';
 
 /** A 400 by 800 phone with no notches. */
 export const testMetrics = {

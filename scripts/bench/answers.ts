@@ -4,8 +4,8 @@
  * list (300 fixtures with both logos) and the product list (100 products, two full pictures
  * each), with the app's own records that read them.
  */
-import type { JsonObject, JsonValue } from '../../src/Common/Api/json';
-import { ProductDatum } from '../../src/Models/product_model';
+import type { JsonObject, JsonValue } from '@/Common/Api/json';
+import { ProductDatum } from '@/Models/product_model';
 import { contentItem, listEnvelope as envelopeOf } from '../../test/fixtures/envelope';
 import { fixtureItem, fixtureList } from '../../test/fixtures/matches';
 import { mediaItem, urlOnlyMediaItem } from '../../test/fixtures/media';
@@ -141,6 +141,6 @@ export const Products = {
 };
 
 // The app's own records of the other answers.
-export { News as Articles } from '../../src/Models/news_model';
-export { Highlight as Videos } from '../../src/Models/highlight_model';
-export { Fixture as Fixtures } from '../../src/Models/fixture_model';
+export { News as Articles } from '@/Models/news_model';
+export { Highlight as Videos } from '@/Models/highlight_model';
+export { Fixture as Fixtures } from '@/Models/fixture_model';

@@ -3,8 +3,8 @@
 // idle tab (home and fixtures) against an idle static page, and frame times while the news list
 // of 300 and 3000 rows scrolls. The content server is stood in for by generated answers.
 
-import { openPhone, serveStatic } from '../../e2e/lib.mjs';
-import { freePort } from '../server-control.mjs';
+import { openPhone, serveStatic } from '../dev/browser.mjs';
+import { freePort } from '../dev/server-control.mjs';
 import { firstContentfulPaint, staticPage } from './paint.mjs';
 
 const { articlesAnswer, fixturesAnswer, videosAnswer } = await import('./answers.ts');

@@ -3,8 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serveStatic } from '../../e2e/lib.mjs';
-import { freePort } from '../server-control.mjs';
+import { serveStatic } from '../dev/browser.mjs';
+import { freePort } from '../dev/server-control.mjs';
 
 /** Serves a one-line static page on a free port. */
 export async function staticPage() {

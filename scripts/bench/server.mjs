@@ -10,8 +10,8 @@ import { Buffer } from 'node:buffer';
 import { tmpdir, loadavg } from 'node:os';
 import { join } from 'node:path';
 
-import { startPostgres } from '../postgres-control.mjs';
-import { freePort, startServer } from '../server-control.mjs';
+import { startPostgres } from '../dev/postgres-control.mjs';
+import { freePort, startServer } from '../dev/server-control.mjs';
 
 const admin = { email: 'bench-admin@example.com', password: 'Bench-Admin-2468' };
 const articles =

@@ -2,8 +2,8 @@
 // contentful paint and crest paint of the app against a one-line static page served the same
 // way in the same run, and the JS heap 10 s after start.
 
-import { findChromium, openPhone, serveStatic } from '../../e2e/lib.mjs';
-import { freePort } from '../server-control.mjs';
+import { findChromium, openPhone, serveStatic } from '../dev/browser.mjs';
+import { freePort } from '../dev/server-control.mjs';
 import { firstContentfulPaint, staticPage } from './paint.mjs';
 
 // Marks the frame after the first one in which a crest is in the page with its picture decoded:

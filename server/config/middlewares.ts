@@ -1,4 +1,4 @@
-import { corsConfig } from '../src/lib/cors';
+import { corsConfig } from '../src/lib/http/cors';
 
 export default [
   // First: kept public answers leave before any other middleware runs; it also logs every request.
@@ -13,7 +13,7 @@ export default [
   'global::api-compat',
   'strapi::query',
   {
-    // /api bodies are parsed in src/lib/api-body.ts; this caps what the admin side (panel on) may
+    // /api bodies are parsed in src/lib/http/api-body.ts; this caps what the admin side (panel on) may
     // write to the temp folder at the media library's own size limit.
     name: 'strapi::body',
     config: { formidable: { maxFileSize: 20 * 1024 * 1024 } },

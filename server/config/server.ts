@@ -1,4 +1,4 @@
-import { assertSecrets, publicUrl, serverHost, serverPort } from '../src/lib/settings';
+import { assertSecrets, publicUrl, serverHost, serverPort } from '../src/lib/setup/settings';
 
 export default ({ env }) => {
   assertSecrets();

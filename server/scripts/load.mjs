@@ -23,9 +23,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { sandboxSecret, startPaymentSandbox } from '../../e2e/payment_sandbox.mjs';
-import { startPostgres } from '../../scripts/postgres-control.mjs';
-import { startServer } from '../../scripts/server-control.mjs';
+import { sandboxSecret, startPaymentSandbox } from '../../scripts/dev/payment_sandbox.mjs';
+import { startPostgres } from '../../scripts/dev/postgres-control.mjs';
+import { startServer } from '../../scripts/dev/server-control.mjs';
 import {
   approveOnSandbox,
   initializeCheckout,

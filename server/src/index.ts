@@ -1,26 +1,26 @@
 import type { Core } from '@strapi/strapi';
 
-import { ensureFirstAdmin } from './lib/admin';
-import { withApiBody } from './lib/api-body';
-import { ensureCheckoutIndex } from './lib/checkout';
-import { announceMail, resumeOrderMails } from './lib/checkout-mail';
-import { startCheckoutTimer } from './lib/checkout-timer';
-import { registerContentRules } from './lib/content-rules';
+import { ensureFirstAdmin } from './lib/accounts/admin';
+import { withApiBody } from './lib/http/api-body';
+import { ensureCheckoutIndex } from './lib/payment/checkout';
+import { announceMail, resumeOrderMails } from './lib/payment/checkout-mail';
+import { startCheckoutTimer } from './lib/payment/checkout-timer';
+import { registerContentRules } from './lib/content/content-rules';
 import {
   installContentVersion,
   startContentVersions,
   stopContentVersions,
-} from './lib/content-versions';
-import { rebaseMediaUrls } from './lib/media-urls';
-import { applyPanelLayout } from './lib/panel-layout';
-import { cmsLimit } from './lib/rate-limits';
-import { setPermissions } from './lib/permissions';
-import { seedDemo } from './lib/seed';
-import { sessionInPlace } from './lib/session-in-place';
-import { registerShippingCopy } from './lib/shipping-copy';
-import { beginTransactionsImmediately } from './lib/sqlite-transactions';
-import { ensureStaffRole } from './lib/staff-role';
-import { registerStatusMail } from './lib/status-mail';
+} from './lib/content/content-versions';
+import { rebaseMediaUrls } from './lib/content/media-urls';
+import { applyPanelLayout } from './lib/content/panel-layout';
+import { cmsLimit } from './lib/http/rate-limits';
+import { setPermissions } from './lib/accounts/permissions';
+import { seedDemo } from './lib/content/seed';
+import { sessionInPlace } from './lib/http/session-in-place';
+import { registerShippingCopy } from './lib/payment/shipping-copy';
+import { beginTransactionsImmediately } from './lib/setup/sqlite-transactions';
+import { ensureStaffRole } from './lib/accounts/staff-role';
+import { registerStatusMail } from './lib/payment/status-mail';
 
 let stopCheckoutTimer: (() => void) | undefined;
 

@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { startPostgres } from '../../scripts/postgres-control.mjs';
-import { freePort, startServer } from '../../scripts/server-control.mjs';
+import { startPostgres } from '../../scripts/dev/postgres-control.mjs';
+import { freePort, startServer } from '../../scripts/dev/server-control.mjs';
 import { base, get, post, signUp } from './helpers.mjs';
 
 const serverRequire = createRequire(import.meta.url);

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { startPostgres } from '../../scripts/postgres-control.mjs';
+import { startPostgres } from '../../scripts/dev/postgres-control.mjs';
 
 const serverRequire = createRequire(import.meta.url);
 const knex = serverRequire('knex');

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
-import { sandboxSecret, startPaymentSandbox } from '../../e2e/payment_sandbox.mjs';
-import { startMailCatcher } from '../../scripts/mail-catcher.mjs';
-import { freePort, startServer } from '../../scripts/server-control.mjs';
+import { sandboxSecret, startPaymentSandbox } from '../../scripts/dev/payment_sandbox.mjs';
+import { startMailCatcher } from '../../scripts/dev/mail-catcher.mjs';
+import { freePort, startServer } from '../../scripts/dev/server-control.mjs';
 import { initializeBody } from '../scripts/paid-checkout.mjs';
 
 const Database = createRequire(import.meta.url)('better-sqlite3');

@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { startPostgres } from '../../scripts/postgres-control.mjs';
-import { startServer } from '../../scripts/server-control.mjs';
+import { startPostgres } from '../../scripts/dev/postgres-control.mjs';
+import { startServer } from '../../scripts/dev/server-control.mjs';
 import { outageRun, sqliteWriteSwitch } from '../scripts/outage.mjs';
 import { assertBadInputsRefused } from './bad-inputs.mjs';
 

@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { sandboxSecret, startPaymentSandbox } from '../../e2e/payment_sandbox.mjs';
-import { startMailCatcher } from '../../scripts/mail-catcher.mjs';
-import { freePort, startServer } from '../../scripts/server-control.mjs';
+import { sandboxSecret, startPaymentSandbox } from '../../scripts/dev/payment_sandbox.mjs';
+import { startMailCatcher } from '../../scripts/dev/mail-catcher.mjs';
+import { freePort, startServer } from '../../scripts/dev/server-control.mjs';
 import {
   approveOnSandbox,
   initializeCheckout,

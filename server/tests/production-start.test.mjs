@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { parseEnv } from 'node:util';
 import { after, test } from 'node:test';
 
-import { serverDir, startServer } from '../../scripts/server-control.mjs';
+import { serverDir, startServer } from '../../scripts/dev/server-control.mjs';
 
 const scratch = mkdtempSync(join(tmpdir(), 'corvane-production-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));

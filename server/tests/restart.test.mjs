@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { freePort, serverDir, startServer } from '../../scripts/server-control.mjs';
+import { freePort, serverDir, startServer } from '../../scripts/dev/server-control.mjs';
 import { readAnswer } from '../scripts/paid-checkout.mjs';
 import { largeTempFiles, multipartBody } from './helpers.mjs';
 
@@ -18,7 +18,7 @@ const bcryptjs = serverRequire('bcryptjs');
 
 // The demo content as the server's own build holds it (the first start below compiles it).
 function demoCounts() {
-  const demo = serverRequire('../dist/src/lib/demo-content.js');
+  const demo = serverRequire('../dist/src/lib/content/demo-content.js');
   return {
     articles: demo.ARTICLES.length,
     videos: demo.VIDEOS.length,

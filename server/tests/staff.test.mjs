@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { startServer } from '../../scripts/server-control.mjs';
+import { startServer } from '../../scripts/dev/server-control.mjs';
 import { adminSession, staffMember } from './admin-api.mjs';
 
 const serverRequire = createRequire(import.meta.url);

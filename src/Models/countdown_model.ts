@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a codec and a type of one name */
 /** The countdown list: the next fixture(s), every key optional. */
-import { itemFields } from '../Common/Api/envelope';
-import type { JsonObject } from '../Common/Api/json';
+import { itemFields } from '@/Common/Api/envelope';
+import type { JsonObject } from '@/Common/Api/json';
 import {
   dateTime,
   list,
@@ -10,8 +10,8 @@ import {
   required,
   text,
   type Decoded,
-} from '../Common/Api/records';
-import { AwayLogo } from '../Common/Api/media/countdown';
+} from '@/Common/Api/records';
+import { AwayLogo } from '@/Common/Api/media/countdown';
 
 export {
   AwayLogo,
@@ -20,7 +20,7 @@ export {
   Formats,
   ProviderMetadata,
   Thumbnail,
-} from '../Common/Api/media/countdown';
+} from '@/Common/Api/media/countdown';
 
 export const DatumAttributes = record({
   title: optional(text),

@@ -3,7 +3,7 @@
  * One fixture's details. Every key is defaulted, so only the four date-times (whose default ""
  * does not parse) can make an answer unreadable.
  */
-import { itemFields } from '../Common/Api/envelope';
+import { itemFields } from '@/Common/Api/envelope';
 import {
   dateTime,
   defaulted,
@@ -15,10 +15,10 @@ import {
   record,
   text,
   type Decoded,
-} from '../Common/Api/records';
-import { AwayLogo } from '../Common/Api/media/fixture_details';
+} from '@/Common/Api/records';
+import { AwayLogo } from '@/Common/Api/media/fixture_details';
 
-export { AwayLogo, AwayLogoData, FluffyAttributes } from '../Common/Api/media/fixture_details';
+export { AwayLogo, AwayLogoData, FluffyAttributes } from '@/Common/Api/media/fixture_details';
 
 /** The related articles, kept as received. */
 export const Articles = record({ data: defaulted(list(jsonValue)) });

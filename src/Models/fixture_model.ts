@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a codec and a type of one name */
 /** The ticket fixture list: every fixture of the club, its teams, scores, logos and kick-off. */
-import { itemFields, listEnvelope } from '../Common/Api/envelope';
+import { itemFields, listEnvelope } from '@/Common/Api/envelope';
 import {
   dateTime,
   defaulted,
@@ -13,11 +13,11 @@ import {
   required,
   text,
   type Decoded,
-} from '../Common/Api/records';
-import { Logo, symbolValues } from '../Common/Api/media/fixture';
+} from '@/Common/Api/records';
+import { Logo, symbolValues } from '@/Common/Api/media/fixture';
 
-export { Meta, Pagination } from '../Common/Api/envelope';
-export { Data, DataAttributes, Logo, Symbol, symbolValues } from '../Common/Api/media/fixture';
+export { Meta, Pagination } from '@/Common/Api/envelope';
+export { Data, DataAttributes, Logo, Symbol, symbolValues } from '@/Common/Api/media/fixture';
 
 export const DatumAttributes = record({
   title: required(text),

@@ -3,11 +3,11 @@
  * The club's video highlights, as "/API/videos" lists them. Every key is required: one broken
  * highlight fails the whole list. The picture is the strict JPEG-only media record.
  */
-import { itemFields, listEnvelope } from '../Common/Api/envelope';
-import { Images } from '../Common/Api/media/highlight';
-import { dateTime, integer, record, required, text, type Decoded } from '../Common/Api/records';
+import { itemFields, listEnvelope } from '@/Common/Api/envelope';
+import { Images } from '@/Common/Api/media/highlight';
+import { dateTime, integer, record, required, text, type Decoded } from '@/Common/Api/records';
 
-export { Meta, Pagination } from '../Common/Api/envelope';
+export { Meta, Pagination } from '@/Common/Api/envelope';
 export {
   Data,
   DataAttributes,
@@ -21,7 +21,7 @@ export {
   ProviderMetadata,
   ResourceType,
   resourceTypeValues,
-} from '../Common/Api/media/highlight';
+} from '@/Common/Api/media/highlight';
 
 export const DatumAttributes = record({
   title: required(text),

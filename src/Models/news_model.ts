@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a codec and a type of one name */
 /** The club's articles, as the article list answer holds them. */
-import { itemFields, listEnvelope, Meta, Pagination } from '../Common/Api/envelope';
-import { FluffyAttributes, Images, ImagesDatum } from '../Common/Api/media/news';
-import { dateTime, record, required, text, type Decoded } from '../Common/Api/records';
+import { itemFields, listEnvelope, Meta, Pagination } from '@/Common/Api/envelope';
+import { FluffyAttributes, Images, ImagesDatum } from '@/Common/Api/media/news';
+import { dateTime, record, required, text, type Decoded } from '@/Common/Api/records';
 
 export { FluffyAttributes, Images, ImagesDatum, Meta, Pagination };
 

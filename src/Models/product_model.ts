@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a codec and a type of one name */
 /** The shop's catalogue as the content server sends it. */
-import { itemFields } from '../Common/Api/envelope';
-import { dateTime, integer, record, required, text, type Decoded } from '../Common/Api/records';
-import { Images } from '../Common/Api/media/product';
+import { itemFields } from '@/Common/Api/envelope';
+import { dateTime, integer, record, required, text, type Decoded } from '@/Common/Api/records';
+import { Images } from '@/Common/Api/media/product';
 
 export {
   FluffyAttributes,
@@ -13,7 +13,7 @@ export {
   ProviderMetadata,
   ResourceType,
   resourceTypeValues,
-} from '../Common/Api/media/product';
+} from '@/Common/Api/media/product';
 
 /** A product's own fields; "internationlOrder" is the server's spelling. */
 export const PurpleAttributes = record({

@@ -8,7 +8,7 @@ import {
   required,
   text,
   type Decoded,
-} from '../Common/Api/records';
+} from '@/Common/Api/records';
 import { profileFields } from './profile_model';
 
 /** One order line of one checkout, as the server keeps it. */

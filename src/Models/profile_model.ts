@@ -11,8 +11,8 @@ import {
   text,
   type Codec,
   type Decoded,
-} from '../Common/Api/records';
-import { JsonReal } from '../Common/Api/json';
+} from '@/Common/Api/records';
+import { JsonReal } from '@/Common/Api/json';
 
 /**
  * A phone number or postal code: held as the text stored on the server, so that "0801" keeps

@@ -1,5 +1,5 @@
-import { keyValueStore, type KeyValueStore } from '../Platform/key_value_store';
-import { secureStore, type SecureStorage } from '../Platform/secure_store';
+import { keyValueStore, type KeyValueStore } from '@/Platform/key_value_store';
+import { secureStore, type SecureStorage } from '@/Platform/secure_store';
 
 const plainKeys = ['email', 'nickName', 'id', 'country'] as const;
 const passwordKey = 'password';

@@ -1,21 +1,8 @@
 import { lazyPiece } from './lazy_piece';
 
-/** A country as the picker offers it. */
-export interface PickedCountry {
-  /** The English name, as "Nigeria". */
-  name: string;
-  /** The ISO 3166 two-letter code, as "NG". */
-  code: string;
-  /** The dial code's digits, as "234". */
-  dialCode: string;
-}
+import type { CountrySheetProps } from './country_picker_types';
 
-export interface CountrySheetProps {
-  show: boolean;
-  onPick: (country: PickedCountry) => void;
-  /** The sheet was closed without a choice. */
-  onClose: () => void;
-}
+export type { PickedCountry } from './country_picker_types';
 
 // The picker's table of every country is large and only the account form needs it, so the sheet's
 // code loads when it is first shown.

@@ -1,8 +1,8 @@
 import type { JSX } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
-import { Spacing } from '../Common/Theme/spacing';
+import { Spacing } from '@/Common/Theme/spacing';
 
-import type { CountrySheetProps } from './country_picker';
+import type { CountrySheetProps } from './country_picker_types';
 import { cardName } from './card_name';
 import { useModalName } from './modal_name';
 

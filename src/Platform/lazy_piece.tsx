@@ -1,9 +1,9 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../Common/Theme/colors';
-import { Fonts } from '../Common/Theme/fonts';
-import { Spacing } from '../Common/Theme/spacing';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
 
 export const pieceFailedText = 'This part could not be loaded.';
 

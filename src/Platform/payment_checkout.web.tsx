@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../Common/Theme/colors';
-import { Fonts } from '../Common/Theme/fonts';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
 import { PaymentNotice, PaymentPage } from './payment_page';
 import { checkoutPageOver, checkoutWatchDelay } from './paystack';
 import {

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '../Common/Theme/colors';
-import { Fonts } from '../Common/Theme/fonts';
+import { Palette } from '@/Common/Theme/colors';
+import { Fonts } from '@/Common/Theme/fonts';
 import type { PaymentPhase } from './payment_flow';
 
 interface PaymentPageProps {

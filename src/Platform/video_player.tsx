@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import YoutubeIframe, { PLAYER_STATES, type YoutubeIframeRef } from 'react-native-youtube-iframe';
 
 import { lockLandscape } from './orientation';
-import { Palette, withOpacity } from '../Common/Theme/colors';
-import { Spacing } from '../Common/Theme/spacing';
+import { Palette, withOpacity } from '@/Common/Theme/colors';
+import { Spacing } from '@/Common/Theme/spacing';
 import { formatClock, formatRemaining, nextPlaybackRate, progressFraction } from './player_clock';
 import { playerHeight } from './player_size';
 import type { VideoPlayerApi, YoutubePlayerProps } from './types';
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: Spacing.sm,
     paddingBottom: Spacing.xs,
-    gap: 8,
+    gap: Spacing.sm,
   },
   time: { color: white, fontSize: 12 },
   track: { flex: 1, height: 24, justifyContent: 'center' },

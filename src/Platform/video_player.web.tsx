@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '../Common/Theme/colors';
+import { Palette } from '@/Common/Theme/colors';
 import { playerHeight } from './player_size';
 import type { VideoPlayerApi, YoutubePlayerProps } from './types';
 

@@ -2,16 +2,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Core } from '@strapi/strapi';
 
-import { AnswerCache, matchesEtag, type CachedAnswer, type KeptHeaders } from '../lib/answer-cache';
+import { AnswerCache, matchesEtag, type CachedAnswer, type KeptHeaders } from '../lib/content/answer-cache';
 import {
   PUBLIC_TYPES,
   contentVersions,
   dependencyTables,
   readTableVersions,
   type TableVersions,
-} from '../lib/content-versions';
-import { allowedOriginFor, corsConfig } from '../lib/cors';
-import { requestLog } from '../lib/request-log';
+} from '../lib/content/content-versions';
+import { allowedOriginFor, corsConfig } from '../lib/http/cors';
+import { requestLog } from '../lib/http/request-log';
 
 function positiveInt(name: string, fallback: number): number {
   const value = Number.parseInt(process.env[name] ?? '', 10);

@@ -1,7 +1,7 @@
 import type { Core } from '@strapi/strapi';
 
-import { AUTH_ROUTES_KEPT, isAuthPath } from '../lib/auth-routes';
-import { checkPath, checkQuery } from '../lib/query-rules';
+import { AUTH_ROUTES_KEPT, isAuthPath } from '../lib/accounts/auth-routes';
+import { checkPath, checkQuery } from '../lib/http/query-rules';
 
 const API_PATH = /^\/api(\/|$)/i;
 

@@ -1,7 +1,7 @@
 import type { Core } from '@strapi/strapi';
 import { errors } from '@strapi/utils';
 
-import { BUSY_MESSAGE, isDatabaseOutage } from '../lib/database-outage';
+import { BUSY_MESSAGE, isDatabaseOutage } from '../lib/http/database-outage';
 
 /** How long a client should wait before it tries again while the database is away. */
 const RETRY_AFTER_SECONDS = '1';

@@ -1,7 +1,7 @@
 import type { Core } from '@strapi/strapi';
 
-import { consumeLimit } from '../lib/rate-limits';
-import { signupLimit } from '../lib/settings';
+import { consumeLimit } from '../lib/http/rate-limits';
+import { signupLimit } from '../lib/setup/settings';
 
 /**
  * Sign-ups per client address in a fixed window. The plugin's own limit counts per e-mail, so one

@@ -4,6 +4,9 @@ import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
 import { Loader } from './loader';
 
+/** What a page says when its content did not come: the server answered no data, or none came. */
+export const noDataText = 'No Data or Internet Connection';
+
 export interface LoadingOrNoDataProps {
   /** True while the page's data is on its way; false once it failed to come. */
   loading: boolean;

@@ -9,6 +9,7 @@ import {
   dismissNoticeDialog,
   subscribeNoticeDialog,
 } from '../Utils/notice_dialog';
+import { Spacing } from '../Theme/spacing';
 
 /** Draws the oldest dialog notice until "Dismiss"; mounted once, above the navigator. */
 export function NoticeDialogHost() {
@@ -45,10 +46,16 @@ export function NoticeDialogHost() {
 
 const styles = StyleSheet.create({
   // Wider than the other dialogs, so that a whole reference fits on one line.
-  panel: { alignSelf: 'stretch', marginHorizontal: -20, borderRadius: 10, padding: 16, gap: 12 },
+  panel: {
+    alignSelf: 'stretch',
+    marginHorizontal: -20,
+    borderRadius: 10,
+    padding: Spacing.xl,
+    gap: Spacing.lg,
+  },
   title: { fontFamily: Fonts.bold, fontSize: 20, color: Palette.black },
   message: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.black },
-  reference: { gap: 4 },
+  reference: { gap: Spacing.xxs },
   label: { fontFamily: Fonts.medium, fontSize: 13, color: Palette.black },
   code: {
     fontFamily: Fonts.regular,
@@ -56,9 +63,9 @@ const styles = StyleSheet.create({
     color: Palette.black,
     backgroundColor: Palette.white,
     borderRadius: 6,
-    padding: 8,
+    padding: Spacing.sm,
     userSelect: 'text',
   },
-  button: { alignSelf: 'flex-end', paddingVertical: 4 },
+  button: { alignSelf: 'flex-end', paddingVertical: Spacing.xxs },
   buttonLabel: { fontFamily: Fonts.medium, fontSize: 14, color: Palette.linkRed },
 });

@@ -1,5 +1,5 @@
-import { DecodeError } from '../../Common/Api/decode_error';
-import type { JsonObject } from '../../Common/Api/json';
+import { DecodeError } from '@/Common/Api/decode_error';
+import type { JsonObject } from '@/Common/Api/json';
 import { countsOf, Counts } from '../countdown_model';
 import { FixtureDetailsModel } from '../fixture_details_model';
 import { FixDatum, Fixture, fixDatumValue, Symbol } from '../fixture_model';

@@ -1,5 +1,5 @@
-import { DecodeError } from '../../Common/Api/decode_error';
-import { parseJson, type JsonObject } from '../../Common/Api/json';
+import { DecodeError } from '@/Common/Api/decode_error';
+import { parseJson, type JsonObject } from '@/Common/Api/json';
 import { Ext, Highlight } from '../highlight_model';
 import { highlightItem, listEnvelope } from '../../../test/fixtures';
 

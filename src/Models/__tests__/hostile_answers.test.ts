@@ -1,4 +1,4 @@
-import { DecodeError } from '../../Common/Api/decode_error';
+import { DecodeError } from '@/Common/Api/decode_error';
 import { deliver } from '../../../test/hostile';
 import { checkReaders, outcome, readers } from '../../../test/hostile_readers';
 

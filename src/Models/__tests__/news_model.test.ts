@@ -1,5 +1,5 @@
-import { DecodeError } from '../../Common/Api/decode_error';
-import type { JsonObject } from '../../Common/Api/json';
+import { DecodeError } from '@/Common/Api/decode_error';
+import type { JsonObject } from '@/Common/Api/json';
 import { newsArticle, newsList } from '../../../test/fixtures';
 import { firstImageUrl, News } from '../news_model';
 

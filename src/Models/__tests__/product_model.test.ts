@@ -1,4 +1,4 @@
-import { JsonReal } from '../../Common/Api/json';
+import { JsonReal } from '@/Common/Api/json';
 import { mediaItem, productJson } from '../../../test/fixtures';
 import { firstPictureUrl, ProductDatum, ResourceType } from '../product_model';
 

@@ -1,4 +1,4 @@
-import { parseJson } from '../../Common/Api/json';
+import { parseJson } from '@/Common/Api/json';
 import { orderHistoryJson, orderJson, profileJson, without } from '../../../test/fixtures';
 import { ProductOrder, ProductOrderElement } from '../product_order_model';
 import { Profile } from '../profile_model';

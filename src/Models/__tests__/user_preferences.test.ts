@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '../../Platform/key_value_store';
-import type { SecureStorage } from '../../Platform/secure_store';
+import type { KeyValueStore } from '@/Platform/key_value_store';
+import type { SecureStorage } from '@/Platform/secure_store';
 
 type Preferences = typeof import('../user_preferences').CorvanePreferences;
 

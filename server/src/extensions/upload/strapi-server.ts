@@ -1,8 +1,8 @@
 import { errors } from '@strapi/utils';
 
-import { pictureInUse } from '../../lib/content-rules';
-import { isPicture, jpegFormat, toJpeg, type UploadFile } from '../../lib/jpeg-uploads';
-import { FILE_UID } from '../../lib/records';
+import { pictureInUse } from '../../lib/content/content-rules';
+import { isPicture, jpegFormat, toJpeg, type UploadFile } from '../../lib/content/jpeg-uploads';
+import { FILE_UID } from '../../lib/content/records';
 
 const FOLDER_UID = 'plugin::upload.folder';
 

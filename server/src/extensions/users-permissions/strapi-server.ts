@@ -1,7 +1,7 @@
 import { errors } from '@strapi/utils';
 
-import { AUTH_ROUTES_KEPT, isAuthPath } from '../../lib/auth-routes';
-import { hashPassword, verifyPassword } from '../../lib/passwords';
+import { AUTH_ROUTES_KEPT, isAuthPath } from '../../lib/accounts/auth-routes';
+import { hashPassword, verifyPassword } from '../../lib/accounts/passwords';
 
 import {
   ORDER_UID,
@@ -9,7 +9,7 @@ import {
   PROFILE_FIELDS,
   ownOutputFields,
   wantsRelation,
-} from '../../lib/records';
+} from '../../lib/content/records';
 
 type Ctx = {
   params: Record<string, string>;

@@ -24,7 +24,7 @@ import type { ScreenHandle, ScreenNavigation } from '../../Utils/screen_handle';
 import { subscribeSnackBar } from '../../Utils/snackbar';
 
 // The app's own base URL setting, pointed at the server under test.
-jest.mock('../../../config', () => ({
+jest.mock('@/config', () => ({
   config: { contentBaseUrl: process.env.CONTRACT_BASE_URL ?? '' },
 }));
 

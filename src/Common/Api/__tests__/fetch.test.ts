@@ -3,8 +3,9 @@ import { fetchJsonObject } from '../fetch';
 import { JsonReal } from '../json';
 import { currentSnackBar, showSnackBar } from '../../Utils/snackbar';
 import { cmsError, fakeScreen, listEnvelope } from '../../../../test/fixtures';
+import { fetchAnswer } from '../../../../test/fixtures/reply';
 
-jest.mock('../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 
@@ -20,9 +21,7 @@ function answer(
   body: BodyInit,
   contentType = 'application/json; charset=utf-8',
 ): void {
-  fetchMock.mockResolvedValue(
-    new Response(body, { status, headers: { 'Content-Type': contentType } }),
-  );
+  fetchMock.mockResolvedValue(fetchAnswer(status, body, contentType));
 }
 
 describe('fetchJsonObject', () => {

@@ -9,7 +9,7 @@ import { currentSnackBar, showSnackBar } from '../../Utils/snackbar';
 import { cmsError, fakeScreen, newsArticle, newsList } from '../../../../test/fixtures';
 import { arbitraryJsonReply, contentTypes, hostileReply } from '../../../../test/hostile';
 
-jest.mock('../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const marker = 'earlier notice';
 

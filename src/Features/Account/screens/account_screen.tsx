@@ -17,8 +17,8 @@ import { Profile } from '@/Models/profile_model';
 import { CountrySheet, type PickedCountry } from '@/Platform/country_picker';
 import { profileController } from '../controller/profile_controller';
 import { AccountLoader } from '../widgets/account_load';
-import { BackArrow } from '../widgets/back_arrow';
 import { countryDisplayName, countryToSend, flagEmoji } from '../rules/country';
+import { BackButton } from '@/Common/Widgets/back_button';
 
 export const fillFieldMessage = 'Please fill this field';
 export const pickCountryMessage = 'Please pick your country';
@@ -113,7 +113,9 @@ export function AccountPage({ profile, token }: AccountPageProps) {
     // One screen high: on the web a stack page grows with its content, scrolling the whole
     // document instead of the list.
     <View style={[styles.page, { height: sizes.screenHeight }]}>
-      {statusBar('Account Settings', { leading: <BackArrow /> })}
+      {statusBar('Account Settings', {
+        leading: <BackButton color={Palette.white} size={35} style={styles.back} />,
+      })}
       <ScrollView
         style={styles.body}
         keyboardDismissMode="on-drag"
@@ -244,6 +246,7 @@ export function AccountPage({ profile, token }: AccountPageProps) {
 }
 
 const styles = StyleSheet.create({
+  back: { paddingHorizontal: Spacing.lg },
   page: { backgroundColor: Palette.background },
   body: { flex: 1 },
   list: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.xl },

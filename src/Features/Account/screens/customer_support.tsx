@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -59,11 +58,7 @@ export function CustomerSupport() {
   return (
     <View style={styles.screen}>
       {statusBar('Customer Care', {
-        leading: (
-          <BackButton style={styles.back}>
-            <MaterialIcons name="arrow-back" size={35} color={Palette.white} />
-          </BackButton>
-        ),
+        leading: <BackButton color={Palette.white} size={35} style={styles.back} />,
       })}
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={styles.heading}>

@@ -5,13 +5,13 @@ import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
 import { useSizes } from '@/Common/Utils/dimensions';
-import { pushNamed, type AppNavigation } from '@/Common/Utils/navigation';
+import { pushNamed, type AppNavigation } from '@/app/navigation';
 import { PlaceHolderImage } from '@/Common/Widgets/place_holder_image';
 import { statusBar } from '@/Common/Widgets/statusbar';
 import { TransparentButton } from '@/Common/Widgets/transparent_button';
 import { ProductOrder, type ProductOrderElement } from '@/Models/product_order_model';
 import { AccountLoader } from '../widgets/account_load';
-import { BackArrow } from '../widgets/back_arrow';
+import { BackButton } from '@/Common/Widgets/back_button';
 
 export const noOrdersText = 'Purchase items first';
 
@@ -62,7 +62,9 @@ export function InvoicePage({ record }: InvoicePageProps) {
     // One screen high: on the web a stack page grows with its content, scrolling the whole
     // document instead of the list.
     <View style={[styles.page, { height: sizes.screenHeight }]}>
-      {statusBar('Invoices', { leading: <BackArrow /> })}
+      {statusBar('Invoices', {
+        leading: <BackButton color={Palette.white} size={35} style={styles.back} />,
+      })}
       {orders.length === 0 ? (
         <PlaceHolderImage caption={noOrdersText} />
       ) : (
@@ -78,6 +80,7 @@ export function InvoicePage({ record }: InvoicePageProps) {
 }
 
 const styles = StyleSheet.create({
+  back: { paddingHorizontal: Spacing.lg },
   page: { backgroundColor: Palette.background },
   tile: {
     borderWidth: 1,

@@ -10,7 +10,7 @@ import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
 import { AppDialogs, useDialog } from '@/Common/Widgets/app_dialog';
 import { useSizes } from '@/Common/Utils/dimensions';
-import { pushNamed, type AppNavigation } from '@/Common/Utils/navigation';
+import { pushNamed, type AppNavigation } from '@/app/navigation';
 import { useScreenHandle } from '@/Common/Utils/screen_handle';
 import { statusBar } from '@/Common/Widgets/statusbar';
 import { IconBox } from '@/Common/Widgets/iconbox';
@@ -153,11 +153,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.screen}>
       {statusBar('Profile', {
-        leading: (
-          <BackButton style={styles.back}>
-            <MaterialIcons name="arrow-back" size={35} color={white} />
-          </BackButton>
-        ),
+        leading: <BackButton color={white} size={35} style={styles.back} />,
       })}
       <ScrollView contentContainerStyle={{ paddingVertical: sizes.sHeight * 1.5 }}>
         {sections.map((section, index) => (
@@ -221,7 +217,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Spacing.xl,
-    gap: 16,
+    gap: Spacing.xl,
   },
   label: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black },
 });

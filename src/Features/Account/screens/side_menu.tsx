@@ -3,13 +3,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { signOut } from '@/Common/Session/sign_out';
+import { signOut } from '@/app/Session/sign_out';
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
 import { AppDialogs, useDialog } from '@/Common/Widgets/app_dialog';
 import { useSizes } from '@/Common/Utils/dimensions';
-import { pushNamed, type AppNavigation } from '@/Common/Utils/navigation';
+import { pushNamed, type AppNavigation } from '@/app/navigation';
 import { CorvanePreferences } from '@/Models/user_preferences';
 
 export interface SideMenuTileProps {

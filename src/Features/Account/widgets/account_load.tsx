@@ -4,14 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '@/Common/Api/json';
 import { useFetch } from '@/Common/Api/use_fetch';
-import { jwtProvider, reauthenticate } from '@/Common/Session/jwt';
+import { jwtProvider, reauthenticate } from '@/app/Session/jwt';
 import { Palette } from '@/Common/Theme/colors';
 import { Loader } from '@/Common/Widgets/loader';
 import { useScreenHandle, type ScreenHandle } from '@/Common/Utils/screen_handle';
 import { ErrorScreen } from '@/Common/Widgets/error_screen';
 import { profileController, type ProfileController } from '../controller/profile_controller';
-
-export const noDataText = 'No Data or Internet Connection';
+import { noDataText } from '@/Common/Widgets/loading_or_no_data';
 
 type Store = ReturnType<typeof useStore>;
 

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import type { ReturnPage } from '@/Common/Utils/routes';
+import type { ReturnPage } from '@/app/routes';
 import type { ScreenHandle } from '@/Common/Utils/screen_handle';
 import { authRepo, type AuthRepo } from '../repo/auth_repo';
 

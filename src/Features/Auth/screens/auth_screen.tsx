@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
@@ -12,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ThemeState } from '@/Common/Theme/theme';
 import { Spacing } from '@/Common/Theme/spacing';
 import { useSizes } from '@/Common/Utils/dimensions';
-import type { ReturnPage } from '@/Common/Utils/routes';
+import type { ReturnPage } from '@/app/routes';
 import { BackButton } from '@/Common/Widgets/back_button';
 import { hiddenFromAccess } from '@/Platform/screen_reader';
 import { LoginScreen } from './login_screen';
@@ -57,9 +56,7 @@ export function AuthScreen({ then }: AuthScreenProps) {
           { backgroundColor: theme.appBar.backgroundColor, paddingTop: insets.top },
         ]}
       >
-        <BackButton style={styles.back}>
-          <MaterialIcons name="arrow-back-ios" size={24} color={theme.iconColor} />
-        </BackButton>
+        <BackButton color={theme.iconColor} chevron style={styles.back} />
       </View>
       <View
         style={styles.viewport}

@@ -12,8 +12,8 @@ import Animated, {
 import { Palette } from '@/Common/Theme/colors';
 import { useSizes } from '@/Common/Utils/dimensions';
 import { Loader } from '@/Common/Widgets/loader';
-import { pathOfLink, stateOfPath } from '@/Common/Utils/linking';
-import type { AppNavigation, RootStackParamList } from '@/Common/Utils/navigation';
+import { pathOfLink, stateOfPath } from '@/app/linking';
+import type { AppNavigation, RootStackParamList } from '@/app/navigation';
 import { takePaymentReturn } from '@/Platform/payment_return';
 import { startLink } from '@/Platform/start_link';
 

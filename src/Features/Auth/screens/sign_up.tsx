@@ -6,7 +6,7 @@ import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
 import { useSizes } from '@/Common/Utils/dimensions';
-import type { ReturnPage } from '@/Common/Utils/routes';
+import type { ReturnPage } from '@/app/routes';
 import { useScreenHandle } from '@/Common/Utils/screen_handle';
 import { Button } from '@/Common/Widgets/button';
 import { useAppForm } from '@/Common/Widgets/form';

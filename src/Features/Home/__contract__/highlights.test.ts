@@ -1,10 +1,10 @@
-import type { ScreenHandle, ScreenNavigation } from '../../../Common/Utils/screen_handle';
-import { currentSnackBar } from '../../../Common/Utils/snackbar';
-import { Highlight } from '../../../Models/highlight_model';
-import { convertUrlToId } from '../../../Platform/youtube_link';
+import type { ScreenHandle, ScreenNavigation } from '@/Common/Utils/screen_handle';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { Highlight } from '@/Models/highlight_model';
+import { convertUrlToId } from '@/Platform/youtube_link';
 import { HighlightRepo } from '../repo/highlight_repo';
 
-jest.mock('../../../config', () => ({
+jest.mock('@/config', () => ({
   config: { contentBaseUrl: process.env.CONTRACT_BASE_URL ?? '' },
 }));
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import { lockLandscape, lockPortrait } from '../../../Platform/orientation';
-import { generateRoute, notFoundText } from '../../../Common/Utils/router';
+import { lockLandscape, lockPortrait } from '@/Platform/orientation';
+import { generateRoute, notFoundText } from '@/app/router';
 import { FullHighlight } from '../screens/full_highlight';
 import { renderScreen } from '../../../../test/render_app';
 
@@ -10,7 +10,7 @@ jest.mock(
   '@expo/vector-icons/MaterialIcons',
   () => require('../../../../test/fixtures/icons').MaterialIcons,
 );
-jest.mock('../../../Platform/orientation', () => ({
+jest.mock('@/Platform/orientation', () => ({
   lockPortrait: jest.fn(() => Promise.resolve()),
   lockLandscape: jest.fn(() => Promise.resolve()),
 }));

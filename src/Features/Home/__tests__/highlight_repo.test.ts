@@ -1,10 +1,11 @@
 import { createStore } from 'jotai';
 
-import { currentSnackBar } from '../../../Common/Utils/snackbar';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
 import { highlightProvider, HighlightRepo } from '../repo/highlight_repo';
 import { cmsError, fakeScreen, highlightItem, listEnvelope } from '../../../../test/fixtures';
+import { fetchAnswer } from '../../../../test/fixtures/reply';
 
-jest.mock('../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 
@@ -14,9 +15,7 @@ beforeEach(() => {
 });
 
 function answer(status: number, body: string): void {
-  fetchMock.mockResolvedValue(
-    new Response(body, { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
-  );
+  fetchMock.mockResolvedValue(fetchAnswer(status, body));
 }
 
 test('asks for the first page of 100 videos with no header of its own', async () => {

@@ -5,13 +5,14 @@ import { createStore, Provider } from 'jotai';
 import { FlatList, RefreshControl, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Palette } from '../../../Common/Theme/colors';
-import { currentSnackBar } from '../../../Common/Utils/snackbar';
+import { Palette } from '@/Common/Theme/colors';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
 import { HomeScreen } from '../screens/home_screen';
 import { cmsError, highlightItem, listEnvelope } from '../../../../test/fixtures';
 import { testMetrics } from '../../../../test/render_app';
+import { fetchAnswer } from '../../../../test/fixtures/reply';
 
-jest.mock('../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('../../../../test/fixtures/icons'));
 jest.mock(
   '@expo/vector-icons/MaterialIcons',
@@ -27,12 +28,7 @@ beforeEach(() => {
 });
 
 function answer(status: number, body: unknown): void {
-  fetchMock.mockResolvedValueOnce(
-    new Response(JSON.stringify(body), {
-      status,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    }),
-  );
+  fetchMock.mockResolvedValueOnce(fetchAnswer(status, body));
 }
 
 /** What the pushed page received: its route name and argument. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -30,11 +29,7 @@ export function FullHighlight({ url, title, description }: FullHighlightProps) {
     if (landscape) lockPortrait().catch(() => undefined);
   }, [landscape]);
 
-  const back = (
-    <BackButton style={styles.back}>
-      <MaterialIcons name="arrow-back" size={24} color={Palette.white} />
-    </BackButton>
-  );
+  const back = <BackButton color={Palette.white} style={styles.back} />;
 
   return (
     <View style={styles.page}>

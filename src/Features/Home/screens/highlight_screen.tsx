@@ -10,8 +10,7 @@ import { useScreenHandle } from '@/Common/Utils/screen_handle';
 import { Highlight } from '@/Models/highlight_model';
 import { highlightProvider } from '../repo/highlight_repo';
 import { VideoCard } from '../widgets/video_card';
-
-export const noDataText = 'No Data or Internet Connection';
+import { noDataText } from '@/Common/Widgets/loading_or_no_data';
 
 /** The highlight list under the home heading: fetched each time it is shown, and on a pull. */
 export function HighlightScreen() {

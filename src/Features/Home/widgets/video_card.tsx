@@ -9,7 +9,7 @@ import { Fonts } from '@/Common/Theme/fonts';
 import { ThemeState } from '@/Common/Theme/theme';
 import { Spacing } from '@/Common/Theme/spacing';
 import { useSizes } from '@/Common/Utils/dimensions';
-import { pushNamed, type AppNavigation } from '@/Common/Utils/navigation';
+import { pushNamed, type AppNavigation } from '@/app/navigation';
 import { previewText } from '@/Common/Utils/preview_text';
 import { MonthSection } from '@/Common/Widgets/month_section';
 import type { Datum, Highlight } from '@/Models/highlight_model';

@@ -15,8 +15,7 @@ import { Fixture } from '@/Models/fixture_model';
 import { fixtureController } from '../controller/fixture_controller';
 import { CountDownCard } from '../widgets/countdown_card';
 import { FixtureCard } from '../widgets/fixture_card';
-
-export const noDataText = 'No Data or Internet Connection';
+import { noDataText } from '@/Common/Widgets/loading_or_no_data';
 
 /** In place of a section's content: its loader while it loads, its no-data text on failure. */
 function placeholderOf(answer: FetchState<unknown>): ReactElement | null {

@@ -13,7 +13,7 @@ import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
 import { useSizes } from '@/Common/Utils/dimensions';
-import { pushNamed, type AppNavigation } from '@/Common/Utils/navigation';
+import { pushNamed, type AppNavigation } from '@/app/navigation';
 import { MonthSection } from '@/Common/Widgets/month_section';
 import type { FixDatum, Fixture } from '@/Models/fixture_model';
 import { fixtureTileLabel, groupFixtureByMonth, tileDay, tileMonth } from '../rules/fixture_format';

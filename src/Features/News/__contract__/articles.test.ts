@@ -1,9 +1,9 @@
 import { NewsRepo } from '../repo/news_repo';
-import type { ScreenHandle, ScreenNavigation } from '../../../Common/Utils/screen_handle';
-import { currentSnackBar } from '../../../Common/Utils/snackbar';
-import { firstImageUrl, News } from '../../../Models/news_model';
+import type { ScreenHandle, ScreenNavigation } from '@/Common/Utils/screen_handle';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { firstImageUrl, News } from '@/Models/news_model';
 
-jest.mock('../../../config', () => ({
+jest.mock('@/config', () => ({
   config: { contentBaseUrl: process.env.CONTRACT_BASE_URL ?? '' },
 }));
 

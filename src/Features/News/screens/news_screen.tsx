@@ -12,8 +12,7 @@ import { statusBar } from '@/Common/Widgets/statusbar';
 import { News } from '@/Models/news_model';
 import { newsRepo } from '../repo/news_repo';
 import { NewsCard } from '../widgets/news_card';
-
-export const noNewsText = 'No Data or Internet Connection';
+import { noDataText } from '@/Common/Widgets/loading_or_no_data';
 
 /** The News tab: fetches the articles each time it is shown, and again when pulled down. */
 export function NewsScreen() {
@@ -43,7 +42,7 @@ export function NewsScreen() {
           />
         }
       >
-        <Text style={styles.noData}>{noNewsText}</Text>
+        <Text style={styles.noData}>{noDataText}</Text>
       </ScrollView>
     );
   } else {

@@ -1,9 +1,6 @@
 import { lazyPiece } from '@/Platform/lazy_piece';
 
-export interface ArticleBodyProps {
-  /** The article body in Markdown. */
-  markdown: string;
-}
+import type { ArticleBodyProps } from './article_body_types';
 
 // The Markdown parser and renderer are only needed on an article's page, so they load with it.
 const LazyMarkdown = lazyPiece(() => import('./article_markdown'));

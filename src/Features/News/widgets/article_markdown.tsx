@@ -11,7 +11,7 @@ import { Fonts } from '@/Common/Theme/fonts';
 import { ThemeState } from '@/Common/Theme/theme';
 import { Spacing } from '@/Common/Theme/spacing';
 import { launcher } from '@/Platform/launcher';
-import type { ArticleBodyProps } from './article_body';
+import type { ArticleBodyProps } from './article_body_types';
 import { linkTarget } from '../rules/news_rules';
 
 // CommonMark as written; raw HTML stays visible text, as a phone has nothing to render it with.

@@ -6,7 +6,7 @@ import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
 import { useSizes } from '@/Common/Utils/dimensions';
-import { pushNamed } from '@/Common/Utils/navigation';
+import { pushNamed } from '@/app/navigation';
 import { previewText } from '@/Common/Utils/preview_text';
 import type { ScreenNavigation } from '@/Common/Utils/screen_handle';
 import { MonthSectionHeader } from '@/Common/Widgets/month_section';

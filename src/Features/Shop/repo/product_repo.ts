@@ -3,7 +3,7 @@ import { atom, type createStore } from 'jotai';
 import { fetchJsonObject } from '@/Common/Api/fetch';
 import { sendRequest, type FormFields } from '@/Common/Api/http';
 import type { JsonObject } from '@/Common/Api/json';
-import { jwtProvider, reauthenticate } from '@/Common/Session/jwt';
+import { jwtProvider, reauthenticate } from '@/app/Session/jwt';
 import { httpErrorHandle } from '@/Common/Utils/error_handler';
 import type { ScreenHandle } from '@/Common/Utils/screen_handle';
 import type { CartModel } from '@/Models/cart_model';

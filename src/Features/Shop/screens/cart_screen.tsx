@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { jwtProvider } from '@/Common/Session/jwt';
+import { jwtProvider } from '@/app/Session/jwt';
 import { Palette, withOpacity } from '@/Common/Theme/colors';
 import { useSizes } from '@/Common/Utils/dimensions';
 import { DismissDialog } from '@/Common/Widgets/dismiss_dialog';
@@ -158,7 +158,7 @@ export function CartScreen({ lines }: CartScreenProps) {
     <View style={styles.page}>
       <TitleBar
         title="My Cart"
-        action={
+        actions={
           <FontAwesome5
             name="shopping-basket"
             size={22}

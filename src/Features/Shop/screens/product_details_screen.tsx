@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { useSizes } from '@/Common/Utils/dimensions';
-import { pushNamed } from '@/Common/Utils/navigation';
+import { pushNamed } from '@/app/navigation';
 import { _formatNumber } from '@/Common/Utils/number_format';
 import { useScreenHandle } from '@/Common/Utils/screen_handle';
 import { showSnackBar } from '@/Common/Utils/snackbar';
@@ -92,7 +92,7 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
     <View style={styles.page}>
       <TitleBar
         title={title}
-        action={
+        actions={
           <CartBadge
             count={cartLines}
             onPress={() => pushNamed(screen.navigation, '/Cart-screen', cart.lines)}

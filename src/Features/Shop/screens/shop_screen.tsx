@@ -8,7 +8,7 @@ import { useFetch } from '@/Common/Api/use_fetch';
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Loader } from '@/Common/Widgets/loader';
-import { pushNamed } from '@/Common/Utils/navigation';
+import { pushNamed } from '@/app/navigation';
 import { useScreenHandle } from '@/Common/Utils/screen_handle';
 import { statusBar } from '@/Common/Widgets/statusbar';
 import { ProductDatum } from '@/Models/product_model';
@@ -16,8 +16,7 @@ import { productController } from '../controller/product_controller';
 import { useCartListing } from '../repo/cart_repo';
 import { CartBadge } from '../widgets/cart_badge';
 import { ProductCard, UnavailableProductCard } from '../widgets/product_card';
-
-export const noDataText = 'No Data or Internet Connection';
+import { noDataText } from '@/Common/Widgets/loading_or_no_data';
 
 /** The product entries of a fetch result, or undefined when it holds no "data" list. */
 export function productEntries(result: JsonObject): JsonValue[] | undefined {

@@ -5,7 +5,7 @@ import { Palette, withOpacity } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
 import { useSizes } from '@/Common/Utils/dimensions';
-import { pushNamed, type AppNavigation } from '@/Common/Utils/navigation';
+import { pushNamed, type AppNavigation } from '@/app/navigation';
 import { Button } from '@/Common/Widgets/button';
 import { firstPictureUrl, type ProductDatum } from '@/Models/product_model';
 import { ProductPicture } from './product_picture';

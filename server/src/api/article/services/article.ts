@@ -1,5 +1,5 @@
 import { factories } from '@strapi/strapi';
 
-import { ARTICLE_UID } from '../../../lib/records';
+import { ARTICLE_UID } from '../../../lib/content/records';
 
 export default factories.createCoreService(ARTICLE_UID);

@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'crypto';
 
-import { createCheckout, dropCheckout, findCheckout, recordVerdict } from '../../../lib/checkout';
-import { processEvent, storeEvent } from '../../../lib/payment-events';
+import { createCheckout, dropCheckout, findCheckout, recordVerdict } from '../../../lib/payment/checkout';
+import { processEvent, storeEvent } from '../../../lib/payment/payment-events';
 import {
   callPaymentService,
   callbackUrl,
@@ -10,8 +10,8 @@ import {
   secretKey,
   ServiceUnreachable,
   verifyWithService,
-} from '../../../lib/payment';
-import { limitPaymentCalls } from '../../../lib/payment-limit';
+} from '../../../lib/payment/payment';
+import { limitPaymentCalls } from '../../../lib/payment/payment-limit';
 import {
   askedKobo,
   PriceChanged,
@@ -20,8 +20,8 @@ import {
   Unpriceable,
   type ListLine,
   type ProductRecord,
-} from '../../../lib/pricing';
-import { PRODUCT_UID, USER_UID } from '../../../lib/records';
+} from '../../../lib/payment/pricing';
+import { PRODUCT_UID, USER_UID } from '../../../lib/content/records';
 
 function refuse(ctx, status: number, name: string, message: string, details?: object) {
   ctx.status = status;

@@ -7,10 +7,10 @@ import {
   PAYABLE_STATES,
   recordVerdict,
   type Checkout,
-} from '../../../lib/checkout';
-import { parseOrderForm } from '../../../lib/order-form';
-import { ServiceUnreachable, verifyWithService } from '../../../lib/payment';
-import { ORDER_UID } from '../../../lib/records';
+} from '../../../lib/payment/checkout';
+import { parseOrderForm } from '../../../lib/payment/order-form';
+import { ServiceUnreachable, verifyWithService } from '../../../lib/payment/payment';
+import { ORDER_UID } from '../../../lib/content/records';
 
 /**
  * Asks the service once about a checkout that is not paid yet; the checkout as it is then, or

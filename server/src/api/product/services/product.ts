@@ -1,5 +1,5 @@
 import { factories } from '@strapi/strapi';
 
-import { PRODUCT_UID } from '../../../lib/records';
+import { PRODUCT_UID } from '../../../lib/content/records';
 
 export default factories.createCoreService(PRODUCT_UID);

@@ -1,6 +1,4 @@
-import { factories } from '@strapi/strapi';
+import { readOnlyRouter } from '../../../lib/content/numeric-id';
+import { FIXTURE_UID } from '../../../lib/content/records';
 
-import { FIXTURE_UID } from '../../../lib/records';
-
-// Read-only over REST: the club edits this content in the admin panel or by the seed.
-export default factories.createCoreRouter(FIXTURE_UID, { only: ['find', 'findOne'] });
+export default readOnlyRouter(FIXTURE_UID);

@@ -1,11 +1,5 @@
 import { factories } from '@strapi/strapi';
 
-import { resolveNumericId } from '../../../lib/numeric-id';
-import { VIDEO_UID } from '../../../lib/records';
+import { VIDEO_UID } from '../../../lib/content/records';
 
-export default factories.createCoreController(VIDEO_UID, () => ({
-  async findOne(ctx) {
-    await resolveNumericId(VIDEO_UID, ctx);
-    return super.findOne(ctx);
-  },
-}));
+export default factories.createCoreController(VIDEO_UID);

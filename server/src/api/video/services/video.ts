@@ -1,5 +1,5 @@
 import { factories } from '@strapi/strapi';
 
-import { VIDEO_UID } from '../../../lib/records';
+import { VIDEO_UID } from '../../../lib/content/records';
 
 export default factories.createCoreService(VIDEO_UID);

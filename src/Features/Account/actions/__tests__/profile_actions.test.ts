@@ -1,7 +1,7 @@
 import { fakeScreen } from '../../../../../test/fixtures';
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
-import { launcher } from '../../../../Platform/launcher';
-import { shareSheet } from '../../../../Platform/share';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { launcher } from '@/Platform/launcher';
+import { shareSheet } from '@/Platform/share';
 import {
   deleteAccount,
   launchPage,
@@ -10,7 +10,7 @@ import {
   type ExternalPage,
 } from '../profile_actions';
 
-jest.mock('../../../../config', () => ({
+jest.mock('@/config', () => ({
   config: {
     instagramUrl: 'https://instagram.test/corvane',
     facebookUrl: 'https://facebook.test/corvane',
@@ -22,10 +22,10 @@ jest.mock('../../../../config', () => ({
     accountDeletionEmail: 'privacy@corvane.test',
   },
 }));
-jest.mock('../../../../Platform/launcher', () => ({
+jest.mock('@/Platform/launcher', () => ({
   launcher: { canOpen: jest.fn(), open: jest.fn() },
 }));
-jest.mock('../../../../Platform/share', () => ({ shareSheet: { shareText: jest.fn() } }));
+jest.mock('@/Platform/share', () => ({ shareSheet: { shareText: jest.fn() } }));
 
 const canOpen = jest.mocked(launcher.canOpen);
 const open = jest.mocked(launcher.open);

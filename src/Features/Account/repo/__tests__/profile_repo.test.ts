@@ -1,23 +1,18 @@
 import { createStore } from 'jotai';
 
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
-import { CorvanePreferences } from '../../../../Models/user_preferences';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { CorvanePreferences } from '@/Models/user_preferences';
 import { cmsError, fakeScreen, profileJson } from '../../../../../test/fixtures';
 import { profileController } from '../../controller/profile_controller';
 import { ProfileRepo, type ShippingDetails } from '../profile_repo';
+import { fetchAnswer } from '../../../../../test/fixtures/reply';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 
 function answer(status: number, body: unknown): void {
-  fetchMock.mockImplementation(
-    async () =>
-      new Response(typeof body === 'string' ? body : JSON.stringify(body), {
-        status,
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      }),
-  );
+  fetchMock.mockImplementation(async () => fetchAnswer(status, body));
 }
 
 const details: ShippingDetails = {

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 
 import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 
-import { ServerDateTime } from '../../../../Common/Api/date_time';
-import { ProductOrderElement } from '../../../../Models/product_order_model';
+import { ServerDateTime } from '@/Common/Api/date_time';
+import { ProductOrderElement } from '@/Models/product_order_model';
 import { orderJson } from '../../../../../test/fixtures';
 import { _buildPDFContent, a4, buildInvoicePdf, pdfMargin, plainDateTime } from '../invoice_pdf';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import type { JsonObject } from '../../../../Common/Api/json';
-import { jwtProvider } from '../../../../Common/Session/jwt';
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
-import { CorvanePreferences } from '../../../../Models/user_preferences';
+import type { JsonObject } from '@/Common/Api/json';
+import { jwtProvider } from '@/app/Session/jwt';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { CorvanePreferences } from '@/Models/user_preferences';
 import { profileJson, without } from '../../../../../test/fixtures';
 import { renderScreen } from '../../../../../test/render_app';
 import { AccountScreen } from '../account_screen';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 type Sent = { url: string; method: string; body: string | undefined; auth: string | undefined };
 

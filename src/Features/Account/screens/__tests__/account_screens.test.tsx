@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../../../test/render_app';
-import { navigationRef, pushNamed } from '../../../../Common/Utils/navigation';
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
-import { CorvanePreferences } from '../../../../Models/user_preferences';
-import { exitApp } from '../../../../Platform/app_exit';
-import { launcher } from '../../../../Platform/launcher';
+import { navigationRef, pushNamed } from '@/app/navigation';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { CorvanePreferences } from '@/Models/user_preferences';
+import { exitApp } from '@/Platform/app_exit';
+import { launcher } from '@/Platform/launcher';
 
-jest.mock('../../../../config', () => ({
+jest.mock('@/config', () => ({
   config: {
     contentBaseUrl: 'https://cms.corvane.test',
     youtubeUrl: 'https://youtube.test/@corvane',
@@ -16,10 +16,10 @@ jest.mock('../../../../config', () => ({
     storeListingUrl: 'https://play.test/corvane',
   },
 }));
-jest.mock('../../../../Platform/launcher', () => ({
+jest.mock('@/Platform/launcher', () => ({
   launcher: { canOpen: jest.fn(), open: jest.fn() },
 }));
-jest.mock('../../../../Platform/app_exit', () => ({ exitApp: jest.fn() }));
+jest.mock('@/Platform/app_exit', () => ({ exitApp: jest.fn() }));
 
 const canOpen = jest.mocked(launcher.canOpen);
 const open = jest.mocked(launcher.open);

@@ -2,23 +2,23 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { createStore } from 'jotai';
 
-import type { JsonObject } from '../../../../Common/Api/json';
-import { jwtProvider } from '../../../../Common/Session/jwt';
-import { navigationRef } from '../../../../Common/Utils/navigation';
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
-import { ProductOrderElement } from '../../../../Models/product_order_model';
-import { CorvanePreferences } from '../../../../Models/user_preferences';
-import { fileStore } from '../../../../Platform/file_store';
+import type { JsonObject } from '@/Common/Api/json';
+import { jwtProvider } from '@/app/Session/jwt';
+import { navigationRef } from '@/app/navigation';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { ProductOrderElement } from '@/Models/product_order_model';
+import { CorvanePreferences } from '@/Models/user_preferences';
+import { fileStore } from '@/Platform/file_store';
 import { orderHistoryJson, orderJson } from '../../../../../test/fixtures';
 import { renderApp, renderScreen } from '../../../../../test/render_app';
-import { Palette } from '../../../../Common/Theme/colors';
+import { Palette } from '@/Common/Theme/colors';
 import { InvoiceReceipt } from '../invoice_receipt';
 import { InvoiceScreen } from '../invoice_screen';
 
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('../../../../../test/fixtures/icons'));
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
-jest.mock('../../../../Platform/file_store', () => ({
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/Platform/file_store', () => ({
   fileStore: {
     saveDocument: jest.fn(async () => undefined),
     readAsset: jest.fn(async () =>

@@ -2,14 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStore } from 'jotai';
 
 import { authReply, cmsError, fakeScreen, type FakeScreen } from '../../../../../test/fixtures';
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
-import { CorvanePreferences } from '../../../../Models/user_preferences';
-import { exitApp } from '../../../../Platform/app_exit';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { CorvanePreferences } from '@/Models/user_preferences';
+import { exitApp } from '@/Platform/app_exit';
 import { authController } from '../../controller/auth_controller';
 import { AuthRepo, authRepo, unreadableReplyNotice } from '../auth_repo';
+import { fetchAnswer } from '../../../../../test/fixtures/reply';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
-jest.mock('../../../../Platform/app_exit', () => ({ exitApp: jest.fn() }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/Platform/app_exit', () => ({ exitApp: jest.fn() }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 let screen: FakeScreen;
@@ -24,12 +25,7 @@ beforeEach(async () => {
 });
 
 function answer(status: number, body: unknown): void {
-  fetchMock.mockResolvedValue(
-    new Response(typeof body === 'string' ? body : JSON.stringify(body), {
-      status,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    }),
-  );
+  fetchMock.mockResolvedValue(fetchAnswer(status, body));
 }
 
 function sent(): { url: string; method?: string; body: string; headers: unknown } {

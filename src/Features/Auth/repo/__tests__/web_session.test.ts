@@ -1,16 +1,12 @@
 import { authReply, fakeScreen } from '../../../../../test/fixtures';
-import type { ReturnPage } from '../../../../Common/Utils/routes';
-import { CorvanePreferences } from '../../../../Models/user_preferences';
+import type { ReturnPage } from '@/app/routes';
+import { CorvanePreferences } from '@/Models/user_preferences';
 import { AuthRepo } from '../auth_repo';
 
 // The browser's twins: the token kept in localStorage, the password for the tab only.
-jest.mock('../../../../Platform/session_token', () =>
-  jest.requireActual('../../../../Platform/session_token.web'),
-);
-jest.mock('../../../../Platform/secure_store', () =>
-  jest.requireActual('../../../../Platform/secure_store.web'),
-);
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/Platform/session_token', () => jest.requireActual('@/Platform/session_token.web'));
+jest.mock('@/Platform/secure_store', () => jest.requireActual('@/Platform/secure_store.web'));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const local = new Map<string, string>();
 Object.defineProperty(window, 'localStorage', {

@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { authReply, cmsError } from '../../../../../test/fixtures';
 import { renderApp, renderScreen } from '../../../../../test/render_app';
-import { navigationRef, pushNamed } from '../../../../Common/Utils/navigation';
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
-import { CorvanePreferences } from '../../../../Models/user_preferences';
+import { navigationRef, pushNamed } from '@/app/navigation';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { CorvanePreferences } from '@/Models/user_preferences';
 import { AuthScreen } from '../auth_screen';
+import { fetchAnswer } from '../../../../../test/fixtures/reply';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 
@@ -23,12 +24,7 @@ beforeEach(async () => {
 function answer(status: number, body: unknown): void {
   fetchMock.mockImplementation((url) =>
     url.includes('/api/auth/')
-      ? Promise.resolve(
-          new Response(JSON.stringify(body), {
-            status,
-            headers: { 'Content-Type': 'application/json; charset=utf-8' },
-          }),
-        )
+      ? Promise.resolve(fetchAnswer(status, body))
       : new Promise<Response>(() => undefined),
   );
 }

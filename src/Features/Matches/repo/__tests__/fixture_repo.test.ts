@@ -1,12 +1,12 @@
 import { createStore } from 'jotai';
 
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
 import { fixtureController, FixtureController } from '../../controller/fixture_controller';
 import { fixtureRepo, FixtureRepo } from '../fixture_repo';
 import { fakeScreen } from '../../../../../test/fixtures';
 import { jsonResponse } from '../../../../../test/fixtures/matches';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 

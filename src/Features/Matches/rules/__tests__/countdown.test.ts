@@ -1,4 +1,4 @@
-import { ServerDateTime } from '../../../../Common/Api/date_time';
+import { ServerDateTime } from '@/Common/Api/date_time';
 import { countdownLabel, countdownParts, microsUntil } from '../countdown';
 
 const second = 1_000_000;

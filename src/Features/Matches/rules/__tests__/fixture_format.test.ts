@@ -1,6 +1,6 @@
 // Also run under far time zones (npm run test:zones): what is shown is the date-time as held.
-import { ServerDateTime } from '../../../../Common/Api/date_time';
-import { FixDatum } from '../../../../Models/fixture_model';
+import { ServerDateTime } from '@/Common/Api/date_time';
+import { FixDatum } from '@/Models/fixture_model';
 import { fixtureItem } from '../../../../../test/fixtures/matches';
 import {
   detailsDate,

@@ -7,20 +7,20 @@ import {
   fixtureItem,
   jsonResponse,
 } from '../../../../../test/fixtures/matches';
-import { generateRoute, notFoundText } from '../../../../Common/Utils/router';
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
-import { config } from '../../../../config';
-import { FixDatum } from '../../../../Models/fixture_model';
-import { launcher } from '../../../../Platform/launcher';
+import { generateRoute, notFoundText } from '@/app/router';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { config } from '@/config';
+import { FixDatum } from '@/Models/fixture_model';
+import { launcher } from '@/Platform/launcher';
 import { detailsNoDataText } from '../fixture_details';
 
-jest.mock('../../../../config', () => ({
+jest.mock('@/config', () => ({
   config: {
     contentBaseUrl: 'https://cms.corvane.test',
     ticketSiteUrl: 'https://tickets.corvane.test',
   },
 }));
-jest.mock('../../../../Platform/launcher', () => ({
+jest.mock('@/Platform/launcher', () => ({
   launcher: { canOpen: jest.fn(), open: jest.fn() },
 }));
 

@@ -11,10 +11,11 @@ import {
   fixtureList,
   jsonResponse,
 } from '../../../../../test/fixtures/matches';
-import * as navigationModule from '../../../../Common/Utils/navigation';
-import { FixtureScreen, noDataText } from '../fixture_screen';
+import * as navigationModule from '@/app/navigation';
+import { noDataText } from '@/Common/Widgets/loading_or_no_data';
+import { FixtureScreen } from '../fixture_screen';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fixtures = fixtureList([
   fixtureItem(1, '2024-03-02T15:00:00Z', { away_title: 'Brennock Town' }),

@@ -11,13 +11,13 @@ import {
 } from '../../../../../test/fixtures/matches';
 import { FixtureScreen } from '../fixture_screen';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 // Each counted component is the real one behind a wrapper that counts its renders.
 const mockRenders = { screen: 0, list: 0, month: 0, card: 0 };
 
-jest.mock('../../../../Common/Widgets/statusbar', () => {
-  const actual = jest.requireActual('../../../../Common/Widgets/statusbar');
+jest.mock('@/Common/Widgets/statusbar', () => {
+  const actual = jest.requireActual('@/Common/Widgets/statusbar');
   return {
     ...actual,
     statusBar: (...args: unknown[]) => {
@@ -36,8 +36,8 @@ jest.mock('../../widgets/fixture_card', () => {
     },
   };
 });
-jest.mock('../../../../Common/Widgets/month_section', () => {
-  const actual = jest.requireActual('../../../../Common/Widgets/month_section');
+jest.mock('@/Common/Widgets/month_section', () => {
+  const actual = jest.requireActual('@/Common/Widgets/month_section');
   return {
     ...actual,
     MonthSection: (props: object) => {

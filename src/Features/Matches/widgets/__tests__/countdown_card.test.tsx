@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Counts } from '../../../../Models/countdown_model';
+import { Counts } from '@/Models/countdown_model';
 import { countdownItem } from '../../../../../test/fixtures/matches';
 import { CountDownCard } from '../countdown_card';
 

@@ -1,11 +1,12 @@
 import { createStore } from 'jotai';
 
-import { DecodeError } from '../../../../Common/Api/decode_error';
-import { currentSnackBar, showSnackBar } from '../../../../Common/Utils/snackbar';
+import { DecodeError } from '@/Common/Api/decode_error';
+import { currentSnackBar, showSnackBar } from '@/Common/Utils/snackbar';
 import { cmsError, fakeScreen, newsArticle, newsList } from '../../../../../test/fixtures';
 import { NewsRepo, newsRepo } from '../news_repo';
+import { fetchAnswer } from '../../../../../test/fixtures/reply';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 
@@ -16,9 +17,7 @@ beforeEach(() => {
 });
 
 function answer(status: number, body: string): void {
-  fetchMock.mockResolvedValue(
-    new Response(body, { status, headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
-  );
+  fetchMock.mockResolvedValue(fetchAnswer(status, body));
 }
 
 test('asks once for page 1 of 300 articles, every own field and the pictures’ "url" alone', async () => {

@@ -1,5 +1,5 @@
-import { ServerDateTime } from '../../../../Common/Api/date_time';
-import { News, type NewsDatum } from '../../../../Models/news_model';
+import { ServerDateTime } from '@/Common/Api/date_time';
+import { News, type NewsDatum } from '@/Models/news_model';
 import { newsArticle, newsList } from '../../../../../test/fixtures';
 import { groupNewsByMonth, linkTarget, newsSections, postedOn } from '../news_rules';
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { ServerDateTime } from '../../../../Common/Api/date_time';
+import { ServerDateTime } from '@/Common/Api/date_time';
 import { renderScreen } from '../../../../../test/render_app';
 import { NewsDetails } from '../news_details';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../../Common/Utils/navigation';
+import { navigationRef } from '@/app/navigation';
 import { newsArticle, newsList } from '../../../../../test/fixtures';
 import { renderApp } from '../../../../../test/render_app';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => ({
   __esModule: true,
   default: require('../../../../../test/fixtures/icons').MaterialIcons,

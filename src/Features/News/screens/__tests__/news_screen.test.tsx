@@ -2,15 +2,16 @@ import { within, act, fireEvent, screen, waitFor } from '@testing-library/react-
 import * as fc from 'fast-check';
 import { RefreshControl } from 'react-native';
 
-import { decodeJsonObject } from '../../../../Common/Api/fetch';
-import { currentSnackBar, showSnackBar } from '../../../../Common/Utils/snackbar';
-import { News } from '../../../../Models/news_model';
+import { decodeJsonObject } from '@/Common/Api/fetch';
+import { currentSnackBar, showSnackBar } from '@/Common/Utils/snackbar';
+import { News } from '@/Models/news_model';
 import { fakeScreen, newsArticle, newsList } from '../../../../../test/fixtures';
 import { hostileReply } from '../../../../../test/hostile';
 import { renderScreen } from '../../../../../test/render_app';
-import { noNewsText, NewsScreen } from '../news_screen';
+import { noDataText as noNewsText } from '@/Common/Widgets/loading_or_no_data';
+import { NewsScreen } from '../news_screen';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 jest.mock('@expo/vector-icons/MaterialIcons', () => require('../../../../../test/fixtures/icons'));
 jest.mock('@expo/vector-icons/MaterialIcons', () => ({
   __esModule: true,

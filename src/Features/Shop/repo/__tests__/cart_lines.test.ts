@@ -1,4 +1,4 @@
-import { CartModel } from '../../../../Models/cart_model';
+import { CartModel } from '@/Models/cart_model';
 import { emptyLines, lineKey, removeLine } from '../cart_lines';
 
 const cap = () => new CartModel(4, 100, 1, 'Cap', '', 'S', 'K');

@@ -1,4 +1,4 @@
-import { CartModel } from '../../../../Models/cart_model';
+import { CartModel } from '@/Models/cart_model';
 import { CartRepo } from '../cart_repo';
 
 const shirt = () => new CartModel(3, 225, 2, 'Home Shirt', 'https://m.test/s.jpg', 'L', 'M');

@@ -1,13 +1,14 @@
 import { createStore } from 'jotai';
 
-import { jwtProvider } from '../../../../Common/Session/jwt';
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
-import { CartModel } from '../../../../Models/cart_model';
-import { CorvanePreferences } from '../../../../Models/user_preferences';
+import { jwtProvider } from '@/app/Session/jwt';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { CartModel } from '@/Models/cart_model';
+import { CorvanePreferences } from '@/Models/user_preferences';
 import { cmsError, fakeScreen } from '../../../../../test/fixtures';
 import { ProductRepo, type PaidCheckout } from '../product_repo';
+import { fetchAnswer } from '../../../../../test/fixtures/reply';
 
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 
@@ -19,12 +20,7 @@ beforeEach(() => {
 });
 
 function answer(status: number, body: unknown): void {
-  fetchMock.mockResolvedValue(
-    new Response(JSON.stringify(body), {
-      status,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    }),
-  );
+  fetchMock.mockResolvedValue(fetchAnswer(status, body));
 }
 
 const reference = '0f8a2b7c-1d3e-4f5a-8b9c-0d1e2f3a4b5c';

@@ -1,4 +1,4 @@
-import { CartModel } from '../../../../Models/cart_model';
+import { CartModel } from '@/Models/cart_model';
 import {
   cartTotal,
   collectProducts,

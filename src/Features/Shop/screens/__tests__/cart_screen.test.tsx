@@ -5,11 +5,11 @@ import { createStore, Provider } from 'jotai';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { jwtProvider } from '../../../../Common/Session/jwt';
-import { currentNoticeDialog, dismissNoticeDialog } from '../../../../Common/Utils/notice_dialog';
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
-import { CartModel } from '../../../../Models/cart_model';
-import { CorvanePreferences } from '../../../../Models/user_preferences';
+import { jwtProvider } from '@/app/Session/jwt';
+import { currentNoticeDialog, dismissNoticeDialog } from '@/Common/Utils/notice_dialog';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { CartModel } from '@/Models/cart_model';
+import { CorvanePreferences } from '@/Models/user_preferences';
 import { cmsError } from '../../../../../test/fixtures';
 import { testMetrics } from '../../../../../test/render_app';
 import { cartRepoProvider } from '../../repo/cart_repo';
@@ -19,7 +19,7 @@ jest.mock('@expo/vector-icons/FontAwesome5', () => ({
   __esModule: true,
   default: require('../../../../../test/fixtures/icons').FontAwesome5,
 }));
-jest.mock('../../../../config', () => ({
+jest.mock('@/config', () => ({
   config: {
     contentBaseUrl: 'https://cms.corvane.test',
     paymentBaseUrl: 'https://cms.corvane.test/api/payment',

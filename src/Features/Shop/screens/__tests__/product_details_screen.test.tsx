@@ -4,8 +4,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
-import { CartModel } from '../../../../Models/cart_model';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { CartModel } from '@/Models/cart_model';
 import { testMetrics } from '../../../../../test/render_app';
 import { cartRepoProvider } from '../../repo/cart_repo';
 import { ProductDetailsScreen } from '../product_details_screen';

@@ -6,15 +6,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { cmsError, listEnvelope, productJson } from '../../../../../test/fixtures';
 import { renderScreen, testMetrics } from '../../../../../test/render_app';
-import { generateRoute } from '../../../../Common/Utils/router';
-import { currentSnackBar } from '../../../../Common/Utils/snackbar';
+import { generateRoute } from '@/app/router';
+import { currentSnackBar } from '@/Common/Utils/snackbar';
 import { ShopScreen } from '../shop_screen';
+import { fetchAnswer } from '../../../../../test/fixtures/reply';
 
 jest.mock('@expo/vector-icons/FontAwesome5', () => ({
   __esModule: true,
   default: require('../../../../../test/fixtures/icons').FontAwesome5,
 }));
-jest.mock('../../../../config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
+jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 
@@ -24,12 +25,7 @@ beforeEach(() => {
 });
 
 function answer(status: number, body: unknown): void {
-  fetchMock.mockResolvedValue(
-    new Response(JSON.stringify(body), {
-      status,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    }),
-  );
+  fetchMock.mockResolvedValue(fetchAnswer(status, body));
 }
 
 test('lists one card per product, an unreadable one as a small card, under "Store" and its badge', async () => {

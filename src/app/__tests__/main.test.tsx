@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { Root } from '../root';
+import { CorvanePreferences } from '@/Models/user_preferences';
+
+// Font loading is held or failed by the tests that need to; others see it succeed.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(() => Promise.resolve()),
+}));
+
+afterEach(() => jest.restoreAllMocks());
+
+test('asks for portrait without waiting and shows nothing before the store is open', async () => {
+  let openStore: () => void = () => undefined;
+  jest.spyOn(CorvanePreferences, 'init').mockReturnValue(new Promise((done) => (openStore = done)));
+  const lock = jest
+    .spyOn(ScreenOrientation, 'lockAsync')
+    .mockReturnValue(new Promise(() => undefined));
+  render(<Root />);
+  expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
+  expect(screen.queryByLabelText('Corvane FC crest')).toBeNull();
+  await act(async () => openStore());
+  expect(await screen.findByLabelText('Corvane FC crest')).toBeTruthy();
+});
+
+test('a store that cannot open shows a full-screen error; retry starts the app', async () => {
+  jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
+  const init = jest
+    .spyOn(CorvanePreferences, 'init')
+    .mockRejectedValueOnce(new Error('storage unavailable'))
+    .mockResolvedValueOnce();
+  render(<Root />);
+  expect(
+    await screen.findByText('Corvane FC could not open its storage on this phone.'),
+  ).toBeTruthy();
+  expect(screen.queryByLabelText('Corvane FC crest')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByLabelText('Corvane FC crest')).toBeTruthy();
+  expect(init).toHaveBeenCalledTimes(2);
+});
+
+test('the landing page shows while the fonts load; the tab screen waits for them', async () => {
+  jest.useFakeTimers();
+  try {
+    jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
+    jest.spyOn(CorvanePreferences, 'init').mockResolvedValue();
+    let fontsIn: () => void = () => undefined;
+    const loadFonts = jest
+      .mocked(Font.loadAsync)
+      .mockReturnValueOnce(new Promise((done) => (fontsIn = done)));
+    render(<Root />);
+    expect(await screen.findByLabelText('Corvane FC crest')).toBeTruthy();
+    // Every face the tab screen draws with is asked for at start.
+    expect(Object.keys(loadFonts.mock.lastCall?.[0] as object)).toEqual(
+      expect.arrayContaining(['Lexend_400Regular', 'Lexend_500Medium', 'Lexend_700Bold']),
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(7300);
+    });
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => fontsIn());
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('fonts that fail to load still let the tab screen show, in the system face', async () => {
+  jest.useFakeTimers();
+  try {
+    jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
+    jest.spyOn(CorvanePreferences, 'init').mockResolvedValue();
+    jest.mocked(Font.loadAsync).mockRejectedValueOnce(new Error('font file unavailable'));
+    render(<Root />);
+    expect(await screen.findByLabelText('Corvane FC crest')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(7300);
+    });
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
