@@ -50,6 +50,23 @@ jest.mock('react-native-webview', () => {
 // The phone's UUID source is native; Node's gives the same standard form.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
+// The first import() of a module compiles it, and on a busy machine that outlasts a test's short
+// wait for what the module draws. So a test file's first render loads every lazy module before it
+// draws; the file's own mocks are in place by then, so they apply to those modules as well.
+{
+  const { loadLazyModules } = require('./lazy_modules') as typeof import('./lazy_modules');
+  const renderer = require('react-test-renderer') as { create: (...args: unknown[]) => unknown };
+  const create = renderer.create;
+  let loaded = false;
+  renderer.create = (...args) => {
+    if (!loaded) {
+      loaded = true;
+      loadLazyModules();
+    }
+    return create(...args);
+  };
+}
+
 const { act } = require('react') as typeof import('react');
 
 /** Runs `work` inside act() while a test renders (act has no meaning elsewhere). */
