@@ -11,29 +11,9 @@ jest.mock(
 // own font loading (loadAsync) keeps the preset's mock.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-// The stack navigator still reaches for React Native's deprecated InteractionManager; that one
-// known library notice is dropped so that any new warning stands out.
-const warn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
-    return;
-  }
-  warn(...args);
-};
-
-// Under the animation library's test mock the swipe row's own callbacks lose their worklet
-// marks, so the gesture handler reports a mix that the real build never has; only that report
-// is dropped.
-const error = console.error.bind(console);
-console.error = (...args: unknown[]) => {
-  if (
-    typeof args[0] === 'string' &&
-    args[0].includes('Some of the callbacks in the gesture are worklets and some are not')
-  ) {
-    return;
-  }
-  error(...args);
-};
+// A test that prints an unexpected error or warning fails; the few expected library notices are
+// listed, each with its reason, in the guard.
+(require('./console_guard') as typeof import('./console_guard')).guardConsole();
 
 // Unit tests never reach a server: a request that the test itself does not answer stays
 // pending, so a screen that fetches on mount does not update after its test has ended.
@@ -49,6 +29,23 @@ jest.mock('react-native-webview', () => {
 });
 // The phone's UUID source is native; Node's gives the same standard form.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+// The first import() of a module compiles it, and on a busy machine that outlasts a test's short
+// wait for what the module draws. So a test file's first render loads every lazy module before it
+// draws; the file's own mocks are in place by then, so they apply to those modules as well.
+{
+  const { loadLazyModules } = require('./lazy_modules') as typeof import('./lazy_modules');
+  const renderer = require('react-test-renderer') as { create: (...args: unknown[]) => unknown };
+  const create = renderer.create;
+  let loaded = false;
+  renderer.create = (...args) => {
+    if (!loaded) {
+      loaded = true;
+      loadLazyModules();
+    }
+    return create(...args);
+  };
+}
 
 const { act } = require('react') as typeof import('react');
 

@@ -13,6 +13,12 @@ jest.mock('expo-font', () => ({
 
 afterEach(() => jest.restoreAllMocks());
 
+/**
+ * Lets the start run its course inside act(): the store opens, the landing page shows and takes
+ * the start link. A findBy wait instead would leave the last of that work to run after it.
+ */
+const started = () => act(async () => undefined);
+
 test('asks for portrait without waiting and shows nothing before the store is open', async () => {
   let openStore: () => void = () => undefined;
   jest.spyOn(CorvanePreferences, 'init').mockReturnValue(new Promise((done) => (openStore = done)));
@@ -33,12 +39,12 @@ test('a store that cannot open shows a full-screen error; retry starts the app',
     .mockRejectedValueOnce(new Error('storage unavailable'))
     .mockResolvedValueOnce();
   render(<Root />);
-  expect(
-    await screen.findByText('Corvane FC could not open its storage on this phone.'),
-  ).toBeTruthy();
+  await started();
+  expect(screen.getByText('Corvane FC could not open its storage on this phone.')).toBeTruthy();
   expect(screen.queryByLabelText('Corvane FC crest')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-  expect(await screen.findByLabelText('Corvane FC crest')).toBeTruthy();
+  await started();
+  expect(screen.getByLabelText('Corvane FC crest')).toBeTruthy();
   expect(init).toHaveBeenCalledTimes(2);
 });
 
@@ -52,7 +58,8 @@ test('the landing page shows while the fonts load; the tab screen waits for them
       .mocked(Font.loadAsync)
       .mockReturnValueOnce(new Promise((done) => (fontsIn = done)));
     render(<Root />);
-    expect(await screen.findByLabelText('Corvane FC crest')).toBeTruthy();
+    await started();
+    expect(screen.getByLabelText('Corvane FC crest')).toBeTruthy();
     // Every face the tab screen draws with is asked for at start.
     expect(Object.keys(loadFonts.mock.lastCall?.[0] as object)).toEqual(
       expect.arrayContaining(['Lexend_400Regular', 'Lexend_500Medium', 'Lexend_700Bold']),
@@ -76,7 +83,8 @@ test('fonts that fail to load still let the tab screen show, in the system face'
     jest.spyOn(CorvanePreferences, 'init').mockResolvedValue();
     jest.mocked(Font.loadAsync).mockRejectedValueOnce(new Error('font file unavailable'));
     render(<Root />);
-    expect(await screen.findByLabelText('Corvane FC crest')).toBeTruthy();
+    await started();
+    expect(screen.getByLabelText('Corvane FC crest')).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(7300);
     });

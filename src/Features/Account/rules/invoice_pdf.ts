@@ -123,6 +123,19 @@ function drawParagraph(
   return lines.length * lineHeight;
 }
 
+// The font engine's default substitutions (ligatures such as "ff", contextual and composed forms)
+// turn several characters into one glyph, which a PDF reader then reads back as another
+// character: a copied reference would be wrong. With them off each character is its own glyph.
+const oneGlyphPerCharacter = {
+  ccmp: false,
+  locl: false,
+  rlig: false,
+  calt: false,
+  clig: false,
+  liga: false,
+  rclt: false,
+};
+
 /** One A4 page holding `content`, written in Lexend (which has the "₦" sign). */
 export async function renderPdf(content: PdfItem[], fontBytes: Uint8Array): Promise<Uint8Array> {
   // The PDF writer and its font engine are a large share of the app's code and only a saved
@@ -133,7 +146,7 @@ export async function renderPdf(content: PdfItem[], fontBytes: Uint8Array): Prom
   ]);
   const document = await PDFDocument.create();
   document.registerFontkit(fontkit);
-  const font = await document.embedFont(fontBytes);
+  const font = await document.embedFont(fontBytes, { features: oneGlyphPerCharacter });
   const page = document.addPage([a4.width, a4.height]);
   page.setFont(font);
   page.setFontSize(fontSize);

@@ -42,9 +42,13 @@ export function LandingScreen() {
     };
   }, []);
 
-  // Keeps the address while the splash shows, so that a reload now lands there too.
+  // Keeps the address while the splash shows, so that a reload now lands there too. Once the
+  // splash has handed over, its route is gone from the stack (the page only lingers while the
+  // next one slides in), and a link that answers that late has nowhere to be kept.
   useEffect(() => {
-    if (path !== undefined && path !== shownPath) navigation.setParams({ path });
+    if (path !== undefined && path !== shownPath && navigation.isFocused()) {
+      navigation.setParams({ path });
+    }
   }, [navigation, path, shownPath]);
 
   // Back from a payment that took over the tab: its orders are what the fan looks for.

@@ -76,6 +76,25 @@ describe('the receipt PDF', () => {
     expect(fonts.every((name) => name.includes('Lexend'))).toBe(true);
   });
 
+  test('reads back as drawn: ligature pairs, every letter and every digit stay themselves', async () => {
+    // The font's ligatures (ff, fi, fl, ffi, ffl) would each become one glyph read back as
+    // another character; a reference copied from the receipt must be the real one.
+    const written = order({
+      gatewayRef_id: '231e8879-7ed8-4b73-98ae-cffdcb9c8d60 ff fi fl ffi ffl offl affix',
+      gateway_response: 'abcdefghijklmnopqrstuvwxyz',
+      gender: 'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
+      size: '0123456789',
+    });
+    const [page] = readBack(await buildInvoicePdf(written, lexend, units));
+    expect(page?.text.slice(5, 10)).toEqual([
+      'Reference ID: 231e8879-7ed8-4b73-98ae-cffdcb9c8d60 ff fi fl ffi ffl offl affix',
+      'Gateway response: abcdefghijklmnopqrstuvwxyz',
+      'Quantity: 2',
+      'Gender: ABCDEFGHIJKLMNOPQRSTUVWXYZ',
+      'Size: 0123456789',
+    ]);
+  }, 30_000);
+
   test('a fulfilled order closes with its sentence; another status, even "Pending", with none', async () => {
     const [fulfilled] = readBack(
       await buildInvoicePdf(order({ shipping_status: 'fulfilled' }), lexend, units),

@@ -31,8 +31,7 @@ async function showArticle(imageUrl = 'https://media.corvane.test/report.jpg') {
       publishedAt={ServerDateTime.parse('2024-03-31T23:30:00.000Z')}
     />
   ));
-  // The first article of a run also loads the Markdown code, which a busy machine makes slow.
-  await screen.findByRole('header', { name: 'Key moments' }, { timeout: 10_000 });
+  await screen.findByRole('header', { name: 'Key moments' });
 }
 
 afterEach(() => jest.restoreAllMocks());
