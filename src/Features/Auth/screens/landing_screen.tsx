@@ -42,9 +42,12 @@ export function LandingScreen() {
     };
   }, []);
 
-  // Keeps the address while the splash shows, so that a reload now lands there too.
+  // Keeps the address while the splash shows, so that a reload now lands there too; once the
+  // landing page has been replaced it has no params left to keep.
   useEffect(() => {
-    if (path !== undefined && path !== shownPath) navigation.setParams({ path });
+    if (path !== undefined && path !== shownPath && navigation.isFocused()) {
+      navigation.setParams({ path });
+    }
   }, [navigation, path, shownPath]);
 
   // Back from a payment that took over the tab: its orders are what the fan looks for.
