@@ -29,6 +29,7 @@ import { newUuidV4 } from '@/Platform/uuid';
 import { productController } from '../controller/product_controller';
 import { lineKey, removeLine } from '../repo/cart_lines';
 import { followPayment } from '../repo/checkout_course';
+import { keepPayment } from '@/Common/Session/kept_payment';
 import { CartItemCard } from '../widgets/cart_item_card';
 import { TitleBar } from '@/Common/Widgets/title_bar';
 import {
@@ -184,6 +185,7 @@ export function CartScreen({ lines }: CartScreenProps) {
           request={checkout.request}
           paymentWindow={checkout.paymentWindow}
           onEnded={(reference) => paymentEnded(checkout, reference)}
+          onOpening={(reference) => keepPayment({ reference, amount: checkout.request.amount })}
           onPriceChanged={(title, price) => showNoticeDialog(priceChangedDialog(title, price))}
           onClose={() => setCheckout(null)}
           overlay={<SnackBarHost />}

@@ -145,6 +145,8 @@ export default {
         authorization_url: text(data.authorization_url),
         access_code: text(data.access_code),
         reference: text(data.reference),
+        // The return address the service was given, which the app's payment page watches for.
+        callback_url: callback,
       },
     };
   },
