@@ -1,10 +1,11 @@
 import { BlurTargetView } from 'expo-blur';
 import { createStore, Provider } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { onAppRestart } from './Common/Session/app_restart';
 import { Palette } from './Common/Theme/colors';
 import { DialogBlurTargetContext } from './Common/Widgets/dismiss_dialog';
 import { NoticeDialogHost } from './Common/Widgets/notice_dialog_host';
@@ -19,7 +20,12 @@ type Phase = 'starting' | 'ready' | 'failed';
 export function Root() {
   const [phase, setPhase] = useState<Phase>('starting');
   const [fontsSettled, setFontsSettled] = useState(false);
-  const store = useMemo(() => createStore(), []);
+  // A restart (the sign-out) begins a new run: a fresh store, with the app mounted anew on it.
+  const [session, setSession] = useState(() => ({ id: 0, store: createStore() }));
+  useEffect(
+    () => onAppRestart(() => setSession((last) => ({ id: last.id + 1, store: createStore() }))),
+    [],
+  );
   // What a dialog's blur shows through on Android: the whole app under the dialog.
   const blurTarget = useRef<View>(null);
 
@@ -46,7 +52,7 @@ export function Root() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         {phase === 'ready' ? (
-          <Provider store={store}>
+          <Provider store={session.store} key={session.id}>
             <FontsSettledContext.Provider value={fontsSettled}>
               <DialogBlurTargetContext.Provider value={blurTarget}>
                 <BlurTargetView ref={blurTarget} style={styles.root}>
