@@ -14,6 +14,7 @@ import type { TabName } from './Common/Utils/routes';
 import { generateRoute } from './Common/Utils/router';
 import { Loader } from './Common/Widgets/loader';
 import { pageTransition } from './Common/Widgets/page_router';
+import { StatusIcons } from './Common/Widgets/status_icons';
 import { LandingScreen } from './Features/Auth/screens/landing_screen';
 import { CorvanePreferences } from './Models/user_preferences';
 import { lockPortrait } from './Platform/orientation';
@@ -101,6 +102,8 @@ export function MyApp() {
       linking={appLinking}
       initialState={startState}
     >
+      {/* Most pages are light; the red title bars and the open menu ask for light icons. */}
+      <StatusIcons tone="dark" />
       <Stack.Navigator
         initialRouteName="Landing"
         screenOptions={{ headerShown: false }}

@@ -18,6 +18,7 @@ import { useSizes } from '../Common/Utils/dimensions';
 import { useScreenHandle } from '../Common/Utils/screen_handle';
 import type { TabName } from '../Common/Utils/routes';
 import { IsMenuScreen } from '../Common/Widgets/is_menu';
+import { StatusIcons } from '../Common/Widgets/status_icons';
 import { SideMenu } from '../Features/Account/screens/side_menu';
 import { HomeScreen } from '../Features/Home/screens/home_screen';
 import { FixtureScreen } from '../Features/Matches/screens/fixture_screen';
@@ -140,6 +141,7 @@ export function MobileScreen({ tab, onTabChange }: MobileScreenProps) {
     <View style={styles.screen}>
       <View style={styles.stage}>
         <IsMenuScreen />
+        {isMenuClosed ? null : <StatusIcons tone="light" />}
         {/* First in the keyboard's order, as it is first on screen; drawn above the page. */}
         <View style={[styles.menuButton, { top: insets.top + 10, left: insets.left + 10 }]}>
           <Pressable

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '../Theme/colors';
 import { Fonts } from '../Theme/fonts';
 import { useSizes } from '../Utils/dimensions';
+import { StatusIcons } from './status_icons';
 
 export interface StatusBarOptions {
   /** One control left of the title; there is never an automatic back control. */
@@ -27,6 +28,7 @@ function StatusBarView({ title, leading, actions }: StatusBarViewProps) {
       accessibilityRole="header"
       testID="status-bar"
     >
+      <StatusIcons tone="light" />
       <View style={styles.side}>{leading}</View>
       <View style={styles.titleBox}>
         {typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : title}

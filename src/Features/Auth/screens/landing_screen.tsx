@@ -15,6 +15,7 @@ import { Loader } from '@/Common/Widgets/loader';
 import { pathOfLink, stateOfPath } from '@/Common/Utils/linking';
 import type { AppNavigation, RootStackParamList } from '@/Common/Utils/navigation';
 import { takePaymentReturn } from '@/Platform/payment_return';
+import { landingDrawn } from '@/Platform/splash';
 import { startLink } from '@/Platform/start_link';
 
 const logoGrowMs = 800;
@@ -68,7 +69,7 @@ export function LandingScreen() {
   const logoStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} onLayout={landingDrawn}>
       <Animated.View
         style={[
           {
