@@ -4,6 +4,7 @@ export default [
   'strapi::logger',
   'global::scrub-errors',
   'strapi::errors',
+  'global::asset-links',
   'global::route-guard',
   'strapi::security',
   {
