@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { jwtProvider } from '@/Common/Session/jwt';
 import { Palette, withOpacity } from '@/Common/Theme/colors';
@@ -58,6 +59,7 @@ interface Checkout {
 /** The cart's lines with their total, and the checkout. */
 export function CartScreen({ lines }: CartScreenProps) {
   const sizes = useSizes();
+  const insets = useSafeAreaInsets();
   const screen = useScreenHandle();
   const store = useStore();
   const controller = useAtomValue(productController);
@@ -158,7 +160,13 @@ export function CartScreen({ lines }: CartScreenProps) {
         />
       )}
       {lines.length === 0 ? null : (
-        <View style={[styles.bottomBar, { height: sizes.sHeight * 10 }]}>
+        // Above the system's navigation bar, which the page reaches under (edge to edge).
+        <View
+          style={[
+            styles.bottomBar,
+            { height: sizes.sHeight * 10 + insets.bottom, paddingBottom: insets.bottom },
+          ]}
+        >
           <Button
             label={`₦${_formatNumber(String(total))} | Finalize Order`}
             height={sizes.sHeight * 7}
