@@ -11,6 +11,7 @@ import { DialogBlurTargetContext } from './Common/Widgets/dismiss_dialog';
 import { NoticeDialogHost } from './Common/Widgets/notice_dialog_host';
 import { SnackBarHost } from './Common/Widgets/snackbar_host';
 import { FontsSettledContext, main, MyApp } from './main';
+import { KeyboardRoot } from './Platform/keyboard';
 import { hideSplash } from './Platform/splash';
 import { StartFailure } from './start_failure';
 
@@ -51,23 +52,25 @@ export function Root() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        {phase === 'ready' ? (
-          <Provider store={session.store} key={session.id}>
-            <FontsSettledContext.Provider value={fontsSettled}>
-              <DialogBlurTargetContext.Provider value={blurTarget}>
-                <BlurTargetView ref={blurTarget} style={styles.root}>
-                  <MyApp />
-                </BlurTargetView>
-                <SnackBarHost />
-                <NoticeDialogHost />
-              </DialogBlurTargetContext.Provider>
-            </FontsSettledContext.Provider>
-          </Provider>
-        ) : phase === 'failed' ? (
-          <StartFailure onRetry={retry} />
-        ) : (
-          <View style={styles.root} />
-        )}
+        <KeyboardRoot>
+          {phase === 'ready' ? (
+            <Provider store={session.store} key={session.id}>
+              <FontsSettledContext.Provider value={fontsSettled}>
+                <DialogBlurTargetContext.Provider value={blurTarget}>
+                  <BlurTargetView ref={blurTarget} style={styles.root}>
+                    <MyApp />
+                  </BlurTargetView>
+                  <SnackBarHost />
+                  <NoticeDialogHost />
+                </DialogBlurTargetContext.Provider>
+              </FontsSettledContext.Provider>
+            </Provider>
+          ) : phase === 'failed' ? (
+            <StartFailure onRetry={retry} />
+          ) : (
+            <View style={styles.root} />
+          )}
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

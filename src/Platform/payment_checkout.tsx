@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { AboveKeyboard } from './keyboard';
 import { PaymentLoadFailed, PaymentNotice, PaymentPage } from './payment_page';
 import {
   usePaymentFlow,
@@ -49,27 +50,31 @@ export function PaymentCheckout(props: PaymentCheckoutProps) {
   return (
     <Modal visible animationType="slide" onRequestClose={close} aria-label="Card payment">
       <PaymentPage phase={phase} onClose={close}>
-        {phase.kind === 'checkout' && failed ? (
-          <PaymentLoadFailed
-            onRetry={() => {
-              setFailed(false);
-              setLoad((count) => count + 1);
-            }}
-            onClose={close}
-          />
-        ) : phase.kind === 'checkout' ? (
-          <WebView
-            key={load}
-            source={{ uri: phase.authorizationUrl }}
-            javaScriptEnabled
-            // A window the bank's page opens loads in this same view, never in a browser.
-            setSupportMultipleWindows={false}
-            onShouldStartLoadWithRequest={allow}
-            onError={() => setFailed(true)}
-          />
-        ) : null}
+        <AboveKeyboard style={styles.page}>
+          {phase.kind === 'checkout' && failed ? (
+            <PaymentLoadFailed
+              onRetry={() => {
+                setFailed(false);
+                setLoad((count) => count + 1);
+              }}
+              onClose={close}
+            />
+          ) : phase.kind === 'checkout' ? (
+            <WebView
+              key={load}
+              source={{ uri: phase.authorizationUrl }}
+              javaScriptEnabled
+              // A window the bank's page opens loads in this same view, never in a browser.
+              setSupportMultipleWindows={false}
+              onShouldStartLoadWithRequest={allow}
+              onError={() => setFailed(true)}
+            />
+          ) : null}
+        </AboveKeyboard>
       </PaymentPage>
       {props.overlay}
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, withOpacity } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
@@ -19,6 +19,7 @@ import { profileController } from '../controller/profile_controller';
 import { AccountLoader } from '../widgets/account_load';
 import { BackArrow } from '../widgets/back_arrow';
 import { countryDisplayName, countryToSend, flagEmoji } from '../rules/country';
+import { FormScrollView } from '@/Platform/keyboard';
 
 export const fillFieldMessage = 'Please fill this field';
 export const pickCountryMessage = 'Please pick your country';
@@ -114,7 +115,7 @@ export function AccountPage({ profile, token }: AccountPageProps) {
     // document instead of the list.
     <View style={[styles.page, { height: sizes.screenHeight }]}>
       {statusBar('Account Settings', { leading: <BackArrow /> })}
-      <ScrollView
+      <FormScrollView
         style={styles.body}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -221,7 +222,7 @@ export function AccountPage({ profile, token }: AccountPageProps) {
             />,
           )}
         </Pressable>
-      </ScrollView>
+      </FormScrollView>
       <View style={[styles.bottomBar, { height: sizes.sHeight * 10 }]}>
         <Button action={() => void save()} height={sizes.sHeight * 7} label={saveLabel(phone)} />
       </View>

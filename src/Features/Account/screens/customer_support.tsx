@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
 import { Palette } from '@/Common/Theme/colors';
@@ -16,6 +16,7 @@ import { statusBar } from '@/Common/Widgets/statusbar';
 import { TextAreas } from '@/Common/Widgets/textfield';
 import { BackButton } from '@/Common/Widgets/back_button';
 import { launcher } from '@/Platform/launcher';
+import { FormScrollView } from '@/Platform/keyboard';
 
 export const supportSubject = 'Contact Form Submission';
 
@@ -65,7 +66,7 @@ export function CustomerSupport() {
           </BackButton>
         ),
       })}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <FormScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={styles.heading}>
           Let Us Start a Conversation
         </Text>
@@ -81,7 +82,7 @@ export function CustomerSupport() {
         />
         <View style={{ height: sizes.sHeight * 2 }} />
         <Button action={form.handleSubmit(submit)} height={64} label="Submit" />
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Common/Theme/colors';
@@ -17,6 +17,7 @@ import {
   UsernameField,
   useShowPassword,
 } from '../widgets/auth_fields';
+import { FormScrollView } from '@/Platform/keyboard';
 
 interface SignUpValues {
   username: string;
@@ -43,7 +44,7 @@ export function SignUp({ onSignIn }: SignUpProps) {
   };
 
   return (
-    <ScrollView
+    <FormScrollView
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[styles.content, { paddingBottom: Spacing.md + insets.bottom }]}
     >
@@ -66,7 +67,7 @@ export function SignUp({ onSignIn }: SignUpProps) {
       <Button action={form.handleSubmit(signUp)} height={64} label="Sign Up" />
       <View style={{ height: sizes.sHeight * 6 }} />
       <SwitchLine question="Already have an account ? " link="Sign In" onPress={onSignIn} />
-    </ScrollView>
+    </FormScrollView>
   );
 }
 
