@@ -64,6 +64,70 @@ export const settingSources: Record<keyof Settings, SettingSource> = {
 export type Environment = Record<string, string | undefined>;
 
 /**
+ * The Android versionCode: ANDROID_VERSION_CODE, which each release raises. A local release
+ * build needs it, so that none goes out as 1 by accident; an EAS build takes EAS's own count
+ * (eas.json: remote version source, raised at each production build), and a development build
+ * stays at 1.
+ */
+export function androidVersionCode(env: Environment): number {
+  const given = env.ANDROID_VERSION_CODE?.trim();
+  if (given) {
+    // Google Play's ceiling.
+    if (!/^[1-9]\d*$/.test(given) || Number(given) > 2_100_000_000) {
+      throw new Error(`ANDROID_VERSION_CODE must be a whole number from 1, got "${given}"`);
+    }
+    return Number(given);
+  }
+  if (env.APP_ENV === 'production' && env.EAS_BUILD !== 'true') {
+    throw new Error(
+      "Production build: set ANDROID_VERSION_CODE, higher than the last release's versionCode",
+    );
+  }
+  return 1;
+}
+
+/** The club's web site, whose page addresses open the app (Android App Links). */
+export const appLinkOrigin = 'https://corvanefc.com';
+
+/**
+ * The paths of every page that has an address: the tabs, and each route by its name (a record's
+ * page adds its id). The payment's return address is not among them: it belongs to the page.
+ */
+export const appLinkPaths = [
+  '/',
+  '/News',
+  '/Fixtures',
+  '/Shop',
+  '/Mobile-screen',
+  '/Full-highlight',
+  '/News-Details',
+  '/Account-screen',
+  '/Invoice-screen',
+  '/Invoice-receipt',
+  '/Fixture-details',
+  '/Product-details-screen',
+  '/Cart-screen',
+  '/Auth-screen',
+  '/Profile-screen',
+  '/Customer-support',
+] as const;
+
+/** The club site's page addresses open the app, once Android has verified the site's assetlinks.json. */
+export const appLinkFilters = [
+  {
+    action: 'VIEW',
+    autoVerify: true,
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: appLinkPaths.map((path) => {
+      const host = new URL(appLinkOrigin).host;
+      return path === '/'
+        ? { scheme: 'https', host, path }
+        : { scheme: 'https', host, pathPrefix: path };
+    }),
+  },
+];
+
+/**
  * Resolves every setting. A production build (APP_ENV=production) takes nothing from the
  * development defaults, needs every setting, and only talks to the content server over HTTPS.
  */
@@ -169,6 +233,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'corvanefc',
     android: {
       package: 'com.corvanefc.app',
+      versionCode: androidVersionCode(process.env),
+      intentFilters: appLinkFilters,
       // Asked for by libraries' manifests, used by nothing in the app.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -188,7 +254,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/images/favicon.png',
       output: 'single',
     },
-    plugins: ['expo-font', 'expo-secure-store', 'expo-screen-orientation'],
+    plugins: [
+      'expo-font',
+      'expo-secure-store',
+      'expo-screen-orientation',
+      // The crest on the landing page's white, where the landing page then draws it.
+      [
+        'expo-splash-screen',
+        { image: './assets/images/splash.png', imageWidth: 240, backgroundColor: '#FFFFFF' },
+      ],
+    ],
     extra: { ...settings },
   };
   return withCorvaneAndroid(base);

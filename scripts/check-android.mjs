@@ -14,6 +14,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
+import { spawn } from 'node:child_process';
+
 import { repoRoot, runCommand } from './dev/run-command.mjs';
 
 // A release build needs every setting; these stand in for the club's real ones.
@@ -32,7 +34,38 @@ const releaseSettings = {
   ACCOUNT_DELETION_EMAIL: 'privacy@corvanefc.com',
   CUSTOMER_CARE_EMAIL: 'care@corvanefc.com',
   E2E_HOOKS: '',
+  ANDROID_VERSION_CODE: '4207',
 };
+
+/** What prints when prebuild's template is of another SDK than the installed expo. */
+const templateWarning = /instead of recommended/;
+
+/** The club site's pages that open the app, as app.config.ts declares them. */
+const appLinkHost = 'corvanefc.com';
+const appLinkPrefixes = ['/News-Details', '/Product-details-screen', '/Shop'];
+
+/** Runs a command as runCommand does, also keeping what it printed. */
+function runCapturing(command, args, env, cwd) {
+  return new Promise((done, failed) => {
+    const child = spawn(command, args, {
+      cwd,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
+    let output = '';
+    for (const [stream, out] of [
+      [child.stdout, process.stdout],
+      [child.stderr, process.stderr],
+    ]) {
+      stream.on('data', (chunk) => {
+        output += chunk;
+        out.write(chunk);
+      });
+    }
+    child.on('error', failed);
+    child.on('exit', (code, signal) => done({ code: signal ? 1 : code, output }));
+  });
+}
 
 /** What the app asks of the phone: the network, for the content server and the payment page. */
 const allowedPermissions = new Set([
@@ -101,19 +134,35 @@ try {
     },
   });
   symlinkSync(join(repoRoot, 'node_modules'), join(project, 'node_modules'), 'dir');
+  // The same command as a release build's (package.json), with its pinned template.
   const prebuilt = await timed('native project (prebuild)', () =>
-    runCommand(
-      'npx',
-      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
-      env,
-      project,
-    ),
+    runCapturing('npm', ['run', 'prebuild:android', '--', '--no-install'], env, project),
   );
-  if (prebuilt !== 0) {
-    fail(`expo prebuild --platform android failed (exit ${prebuilt})`);
+  if (prebuilt.code !== 0) {
+    fail(`expo prebuild --platform android failed (exit ${prebuilt.code})`);
   } else {
-    checkManifest(readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8'));
-    checkSigning(readFileSync(join(project, 'android/app/build.gradle'), 'utf8'));
+    if (templateWarning.test(prebuilt.output)) {
+      fail('prebuild used a template of another SDK than the installed expo (see its output)');
+    }
+    const manifest = readFileSync(
+      join(project, 'android/app/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    checkManifest(manifest);
+    checkAppLinks(manifest);
+    const gradle = readFileSync(join(project, 'android/app/build.gradle'), 'utf8');
+    checkSigning(gradle);
+    checkVersionCode(gradle);
+    checkSplash(join(project, 'android/app/src/main/res'));
+  }
+
+  // A release build without its versionCode must stop, not go out as 1.
+  const { ANDROID_VERSION_CODE: _, ...withoutVersion } = env;
+  const unversioned = await timed('release config without ANDROID_VERSION_CODE', () =>
+    runCapturing('npx', ['expo', 'config', '--type', 'public'], withoutVersion, project),
+  );
+  if (unversioned.code === 0 || !/ANDROID_VERSION_CODE/.test(unversioned.output)) {
+    fail('a release build without ANDROID_VERSION_CODE did not stop (it would keep versionCode 1)');
   }
 } finally {
   rmSync(work, { recursive: true, force: true });
@@ -126,6 +175,62 @@ function checkSigning(gradle) {
   }
   if (release.includes('signingConfigs.debug'))
     fail('release builds are signed with the debug key');
+}
+
+function checkVersionCode(gradle) {
+  const versionCode = /\bversionCode (\d+)/.exec(gradle)?.[1];
+  if (versionCode !== releaseSettings.ANDROID_VERSION_CODE) {
+    fail(
+      `app/build.gradle has versionCode ${versionCode}, not ANDROID_VERSION_CODE ` +
+        `(${releaseSettings.ANDROID_VERSION_CODE})`,
+    );
+  }
+}
+
+function checkAppLinks(manifest) {
+  const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+  const verified = filters.filter(
+    ([, attributes, body]) =>
+      attributes.includes('android:autoVerify="true"') &&
+      body.includes('android.intent.action.VIEW') &&
+      body.includes('android.intent.category.BROWSABLE') &&
+      body.includes(`android:host="${appLinkHost}"`),
+  );
+  if (verified.length === 0) {
+    fail(`no verified (autoVerify) intent filter opens https://${appLinkHost} addresses`);
+    return;
+  }
+  const body = verified.map(([, , inner]) => inner).join('\n');
+  if (!body.includes('android:scheme="https"') || body.includes('android:scheme="http"')) {
+    fail('the App Links filter must name https, and only https');
+  }
+  for (const prefix of appLinkPrefixes) {
+    if (!body.includes(`android:pathPrefix="${prefix}"`)) {
+      fail(`the App Links filter does not open ${prefix} addresses`);
+    }
+  }
+  if (body.includes('payment')) fail("the App Links filter takes the payment's return address");
+}
+
+function checkSplash(res) {
+  const styles = readFileSync(join(res, 'values/styles.xml'), 'utf8');
+  const splash = /<style name="Theme.App.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1];
+  if (!splash) {
+    fail('the generated project has no splash theme (Theme.App.SplashScreen)');
+    return;
+  }
+  if (!splash.includes('@drawable/splashscreen_logo')) {
+    fail("the splash theme does not show the crest (it keeps the template's picture)");
+  }
+  const colors = readFileSync(join(res, 'values/colors.xml'), 'utf8');
+  const background = /<color name="splashscreen_background">([^<]+)<\/color>/.exec(colors)?.[1];
+  if (background?.toUpperCase() !== '#FFFFFF') {
+    fail(`the splash background is ${background}, not the landing page's white (#FFFFFF)`);
+  }
+  const logos = readdirSync(res).filter((dir) =>
+    readdirSync(join(res, dir)).some((file) => file.startsWith('splashscreen_logo.')),
+  );
+  if (logos.length === 0) fail('the generated project holds no splashscreen_logo picture');
 }
 
 function checkManifest(manifest) {
@@ -170,4 +275,6 @@ if (failures.length > 0) {
   for (const message of failures) console.error(`[android] FAILED: ${message}`);
   process.exit(1);
 }
-console.log('[android] release bundle and manifest checked');
+console.log(
+  '[android] release bundle, manifest, App Links, splash, template and versionCode checked',
+);

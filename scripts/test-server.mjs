@@ -19,6 +19,9 @@ let server;
 let payment;
 try {
   const started = Date.now();
+  const assetLinksFingerprint = Array.from({ length: 32 }, (_, i) =>
+    (i * 7).toString(16).padStart(2, '0').slice(-2),
+  ).join(':');
   const paymentSecret = sandboxSecret();
   const port = await freePort();
   payment = await startPaymentSandbox({
@@ -33,6 +36,8 @@ try {
       PAYMENT_SECRET_KEY: paymentSecret,
       PAYMENT_BASE_URL: payment.url,
       PAYMENT_CALLBACK_URLS: 'https://corvanefc.com/payment/return',
+      // A stand-in for the upload certificate's fingerprint (public, as Android fetches it).
+      ANDROID_CERT_SHA256: assetLinksFingerprint,
       // Open checkouts are verified again often, so that a test sees the server complete them.
       PAYMENT_REVERIFY_INTERVAL_MS: '400',
       // Short enough for a test to see an unpaid checkout expire; every other test pays at once.

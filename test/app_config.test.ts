@@ -1,7 +1,16 @@
 /**
  * @jest-environment node
  */
-import appConfig, { resolveSettings, signReleaseWithUploadKey } from '../app.config';
+import appConfig, {
+  androidVersionCode,
+  appLinkFilters,
+  appLinkOrigin,
+  appLinkPaths,
+  resolveSettings,
+  signReleaseWithUploadKey,
+} from '../app.config';
+import { appLinking } from '@/app/linking';
+import { routeAddresses, tabPaths } from '@/app/routes';
 
 const productionEnv = {
   APP_ENV: 'production',
@@ -90,4 +99,54 @@ test('release builds are signed with the upload key from Gradle properties, not 
   expect(release.match(/signingConfigs\.debug/g)).toHaveLength(1);
   expect(signed).toContain("storeFile file(findProperty('CORVANE_UPLOAD_STORE_FILE'))");
   expect(() => signReleaseWithUploadKey('android {}')).toThrow(/signing blocks/);
+});
+
+test.each([
+  [{}, 1],
+  [{ ANDROID_VERSION_CODE: '4207' }, 4207],
+  [{ APP_ENV: 'production', ANDROID_VERSION_CODE: ' 12 ' }, 12],
+  // EAS counts the versionCode itself (eas.json: remote version source).
+  [{ APP_ENV: 'production', EAS_BUILD: 'true' }, 1],
+])('with %p the versionCode is %d', (env, expected) => {
+  expect(androidVersionCode(env)).toBe(expected);
+});
+
+test.each([
+  [{ APP_ENV: 'production' }, /set ANDROID_VERSION_CODE/],
+  [{ ANDROID_VERSION_CODE: '0' }, /whole number from 1/],
+  [{ ANDROID_VERSION_CODE: '1.5' }, /whole number from 1/],
+  [{ ANDROID_VERSION_CODE: 'next' }, /whole number from 1/],
+  [{ ANDROID_VERSION_CODE: '2100000001' }, /whole number from 1/],
+])('with %p the build stops', (env, message) => {
+  expect(() => androidVersionCode(env)).toThrow(message);
+});
+
+test("every page with an address, and nothing else of the club's site, opens the app", () => {
+  const addressed = [...Object.values(tabPaths), ...Object.keys(routeAddresses)];
+  expect([...appLinkPaths].sort()).toEqual([...new Set(addressed)].sort());
+  const [filter] = appLinkFilters;
+  expect(appLinkFilters).toHaveLength(1);
+  expect(filter).toMatchObject({ action: 'VIEW', autoVerify: true });
+  expect(filter!.category).toEqual(expect.arrayContaining(['BROWSABLE', 'DEFAULT']));
+  for (const data of filter!.data) {
+    expect(data).toMatchObject({ scheme: 'https', host: 'corvanefc.com' });
+  }
+  expect(filter!.data).toContainEqual({ scheme: 'https', host: 'corvanefc.com', path: '/' });
+  expect(filter!.data).toContainEqual({
+    scheme: 'https',
+    host: 'corvanefc.com',
+    pathPrefix: '/News-Details',
+  });
+  expect(JSON.stringify(filter!.data)).not.toContain('payment');
+  // The app reads those addresses as its own.
+  expect(appLinking.prefixes).toContain(appLinkOrigin);
+});
+
+test("the native splash shows the crest on the landing page's white", () => {
+  const config = appConfig({ config: {} } as never);
+  expect(config.plugins).toContainEqual([
+    'expo-splash-screen',
+    expect.objectContaining({ image: './assets/images/splash.png', backgroundColor: '#FFFFFF' }),
+  ]);
+  expect(config.android?.intentFilters).toEqual(appLinkFilters);
 });

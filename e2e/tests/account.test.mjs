@@ -181,6 +181,7 @@ test('the invoices list the demo orders; a receipt opens and downloads as invoic
     'the PDF code was not loaded at start',
   );
   assert.equal(download.suggestedFilename(), `invoice_${order.id}.pdf`);
+  await page.getByText(`Receipt saved as invoice_${order.id}.pdf in your downloads`).waitFor();
   const file = join(artifactsDir, `invoice_${order.id}.pdf`);
   await download.saveAs(file);
   const [onlyPage, ...more] = await readPdf(new Uint8Array(await readFile(file)));

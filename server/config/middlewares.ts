@@ -6,6 +6,7 @@ export default [
   'global::scrub-errors',
   'strapi::errors',
   'global::server-errors',
+  'global::asset-links',
   'global::route-guard',
   'strapi::security',
   { name: 'strapi::cors', config: corsConfig },

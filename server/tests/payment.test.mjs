@@ -42,6 +42,21 @@ const webhook = ({ body, signature }) =>
 
 afterEach(() => sandboxSettings(null));
 
+test('the proxy answers the return address it gave the service, its own when asked for another', async () => {
+  const fan = await signUp('returner');
+  const list = await orderList(TWO_LINES);
+  for (const [asked, used] of [
+    ['https://corvanefc.com/payment/return', 'https://corvanefc.com/payment/return'],
+    ['https://evil.test/payment/return', 'https://corvanefc.com/payment/return'],
+    ['http://127.0.0.1:8081/payment-return.html', 'http://127.0.0.1:8081/payment-return.html'],
+  ]) {
+    const answer = okJson(await initialize(fan.jwt, { ...initializeBody(list), callback_url: asked }), 'initialize');
+    assert.equal(answer.data.callback_url, used, asked);
+    const back = await choose(answer.data.authorization_url, 'approve');
+    assert.ok(back.headers.get('location').startsWith(`${used}?`), back.headers.get('location'));
+  }
+});
+
 test('the proxy answers only signed-in fans', async () => {
   const body = initializeBody(await orderList(TWO_LINES));
   for (const token of [undefined, 'not-a-token']) {
@@ -61,8 +76,14 @@ test('the proxy answers cut to what the app reads, and only for the fan\'s own r
   // The sandbox refuses "9050000.0": the service got the amount as an integer in kobo.
   const answer = okJson(opened, 'initialize');
   assert.deepEqual(Object.keys(answer).sort(), ['data', 'message', 'status']);
-  assert.deepEqual(Object.keys(answer.data).sort(), ['access_code', 'authorization_url', 'reference']);
+  assert.deepEqual(Object.keys(answer.data).sort(), [
+    'access_code',
+    'authorization_url',
+    'callback_url',
+    'reference',
+  ]);
   assert.equal(answer.data.reference, body.reference);
+  assert.equal(answer.data.callback_url, 'https://corvanefc.com/payment/return');
   const back = await choose(answer.data.authorization_url, 'approve');
   assert.match(back.headers.get('location'), /^https:\/\/corvanefc\.com\/payment\/return\?/);
 

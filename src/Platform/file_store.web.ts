@@ -16,6 +16,7 @@ export const fileStore: FileStore = {
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(url), releaseAfterMs);
+    return { folder: 'your downloads' };
   },
   async readAsset(asset) {
     const response = await fetch(Asset.fromModule(asset).uri);

@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
-import { fatalPrefix, initializeTransaction, type PaymentRequest } from './paystack';
+import {
+  callbackMismatchText,
+  fatalPrefix,
+  initializeTransaction,
+  type PaymentRequest,
+} from './paystack';
 
 /** What both payment pages are given. */
 export interface PaymentCheckoutProps {
@@ -11,6 +16,11 @@ export interface PaymentCheckoutProps {
    * service how the payment stands is the caller's, so that it outlives the page.
    */
   onEnded: (reference: string) => void;
+  /**
+   * The transaction of `reference` is open and its page about to show: kept by the caller, so
+   * that its outcome is still asked for should the app be ended before the page reports.
+   */
+  onOpening: (reference: string) => Promise<void>;
   /** The proxy refused to open the payment: a line's unit price is now `price` naira. */
   onPriceChanged: (title: string, price: number) => void;
   /** The page and its own notice are gone. */
@@ -33,7 +43,8 @@ export type ReturnAddress = (configured: string) => string;
 
 export type PaymentPhase =
   | { kind: 'loading' }
-  | { kind: 'checkout'; authorizationUrl: string; reference: string }
+  /** `callbackUrl`: the return address the service was given. */
+  | { kind: 'checkout'; authorizationUrl: string; reference: string; callbackUrl: string }
   | { kind: 'error'; text: string }
   /** The page has closed; its own notice is shown for a while. */
   | { kind: 'notice'; text: string };
@@ -51,6 +62,7 @@ function errorText(error: unknown): string {
 export function usePaymentFlow({
   request,
   onEnded,
+  onOpening,
   onPriceChanged,
   onClose,
 }: PaymentCheckoutProps) {
@@ -59,9 +71,9 @@ export function usePaymentFlow({
   const shown = useRef(false);
   const ended = useRef(false);
   const alive = useRef(true);
-  const latest = useRef({ request, onEnded, onPriceChanged, onClose });
+  const latest = useRef({ request, onEnded, onOpening, onPriceChanged, onClose });
   useEffect(() => {
-    latest.current = { request, onEnded, onPriceChanged, onClose };
+    latest.current = { request, onEnded, onOpening, onPriceChanged, onClose };
   });
 
   useEffect(() => {
@@ -70,13 +82,26 @@ export function usePaymentFlow({
       (initialized) => {
         if (!alive.current) return;
         if (initialized.kind === 'checkout') {
+          const asked = latest.current.request.callbackUrl;
+          if (__DEV__ && initialized.callbackUrl !== asked) {
+            setPhase({ kind: 'error', text: callbackMismatchText(asked, initialized.callbackUrl) });
+            return;
+          }
           reference.current = initialized.reference;
-          shown.current = true;
-          setPhase({
-            kind: 'checkout',
-            authorizationUrl: initialized.authorizationUrl,
-            reference: initialized.reference,
-          });
+          // A store that cannot keep it leaves the payment to this run, as it would be anyway.
+          latest.current
+            .onOpening(initialized.reference)
+            .catch(() => undefined)
+            .then(() => {
+              if (!alive.current) return;
+              shown.current = true;
+              setPhase({
+                kind: 'checkout',
+                authorizationUrl: initialized.authorizationUrl,
+                reference: initialized.reference,
+                callbackUrl: initialized.callbackUrl,
+              });
+            });
         } else if (initialized.kind === 'failed') {
           setPhase({ kind: 'error', text: initialized.text });
         } else if (initialized.kind === 'price-changed') {

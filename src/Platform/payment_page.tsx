@@ -51,6 +51,41 @@ export function PaymentPage({ phase, onClose, children }: PaymentPageProps) {
   );
 }
 
+/** The checkout page could not be loaded: the fan may try again, or close (which asks how it ended). */
+export function PaymentLoadFailed({
+  onRetry,
+  onClose,
+}: {
+  onRetry: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.failed} accessibilityRole="alert">
+        The payment page could not be loaded. Check your connection and try again.
+      </Text>
+      <View style={styles.actions}>
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+          style={[styles.action, styles.retry]}
+        >
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={[styles.action, styles.closeAction]}
+        >
+          <Text style={styles.closeText}>Close</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 /** The payment's own notice, a bar at the bottom of the screen. */
 export function PaymentNotice({ text }: { text: string }) {
   const insets = useSafeAreaInsets();
@@ -78,6 +113,26 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: {
+    marginHorizontal: 24,
+    textAlign: 'center',
+    fontFamily: Fonts.regular,
+    fontSize: 15,
+    color: Palette.black,
+  },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  action: {
+    minWidth: 110,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retry: { backgroundColor: Palette.brandRed },
+  retryText: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.white },
+  closeAction: { borderWidth: 1, borderColor: Palette.softRed },
+  closeText: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.black },
   error: { margin: 16, fontFamily: Fonts.regular, fontSize: 14, color: Palette.black },
   notice: {
     position: 'absolute',

@@ -64,7 +64,8 @@ function headers(token: string): Record<string, string> {
 }
 
 export type Initialized =
-  | { kind: 'checkout'; authorizationUrl: string; reference: string }
+  /** `callbackUrl`: the return address the proxy handed the service, which the page watches for. */
+  | { kind: 'checkout'; authorizationUrl: string; reference: string; callbackUrl: string }
   /** A 200 whose "status" is not true: the page keeps waiting. */
   | { kind: 'waiting' }
   | { kind: 'failed'; text: string }
@@ -118,6 +119,7 @@ export async function initializeTransaction(request: PaymentRequest): Promise<In
       kind: 'checkout',
       authorizationUrl: data.authorization_url,
       reference: data.reference,
+      callbackUrl: typeof data.callback_url === 'string' ? data.callback_url : request.callbackUrl,
     };
   }
   return { kind: 'waiting' };
@@ -276,8 +278,37 @@ export async function verifyUntilSettled(
   return 'unconfirmed';
 }
 
-function withoutQuery(url: string): string {
-  return url.replace(/[?#].*$/, '');
+/** An address as the return rule compares it: scheme, host and port, path; null if none. */
+interface Place {
+  origin: string;
+  path: string;
+  query: URLSearchParams;
+}
+
+function place(address: string): Place | null {
+  try {
+    const url = new URL(address);
+    // The URL reader already gives the scheme and host in lower case and drops a default port.
+    return {
+      origin: `${url.protocol}//${url.host}`,
+      path: url.pathname.replace(/\/+$/, ''),
+      query: url.searchParams,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether `loaded` contains `wanted`: the same scheme, host and port, the same path or one below
+ * it (a trailing slash aside), and every query value that `wanted` names.
+ */
+export function containsAddress(loaded: string, wanted: string): boolean {
+  const at = place(loaded);
+  const target = place(wanted);
+  if (!at || !target || at.origin !== target.origin) return false;
+  if (at.path !== target.path && !at.path.startsWith(`${target.path}/`)) return false;
+  return [...target.query].every(([key, value]) => at.query.getAll(key).includes(value));
 }
 
 /**
@@ -286,17 +317,30 @@ function withoutQuery(url: string): string {
  * page's own origin, where a stand-in of the service serves it.
  */
 export function isReturnAddress(url: string, callbackUrl: string, checkoutUrl?: string): boolean {
-  const target = withoutQuery(url);
-  if (callbackUrl !== '' && target === withoutQuery(callbackUrl)) return true;
+  if (callbackUrl !== '' && containsAddress(url, callbackUrl)) return true;
   const closes: string[] = [...serviceCloseAddresses];
-  if (checkoutUrl) {
-    try {
-      closes.push(new URL('/close', checkoutUrl).toString());
-    } catch {
-      // not an address: only the service's own close addresses count
-    }
-  }
-  return closes.some((address) => target === address || target === `${address}/`);
+  const checkout = checkoutUrl ? place(checkoutUrl) : null;
+  if (checkout) closes.push(`${checkout.origin}/close`);
+  const at = place(url);
+  return at !== null && closes.some((address) => `${at.origin}${at.path}` === address);
+}
+
+/** Schemes the checkout page may load; anything else (an app's intent, a phone number) is refused. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+/**
+ * In development, the text shown when the proxy returns the fan to another address than the
+ * build's: the two settings have drifted apart, which a release must never find out at a fan's
+ * payment.
+ */
+export function callbackMismatchText(asked: string, used: string): string {
+  return (
+    `The content server does not allow this build's PAYMENT_CALLBACK_URL (${asked}) ` +
+    `and returns payments to ${used}: add the build's address to the server's ` +
+    'PAYMENT_CALLBACK_URLS, or build with one of them.'
+  );
 }
 
 export const fatalPrefix = 'Fatal error occurred, ';

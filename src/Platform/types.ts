@@ -41,12 +41,19 @@ export interface VideoPlayerApi {
 }
 
 /** Files the app writes for the fan and the bundled files it reads. */
+/** Where a saved document went, for the fan to be told. */
+export interface SavedDocument {
+  /** The folder's name as the fan sees it ("Download", or the browser's downloads). */
+  folder: string;
+}
+
 export interface FileStore {
   /**
-   * Writes `bytes` as the file `name` in the app's documents directory, replacing a file of
-   * that name; on the web the browser offers it as a download of that name.
+   * Saves `bytes` as the file `name` where the fan finds it, replacing a file of that name: on
+   * the phone in the shared folder chosen once through the system's picker (Downloads first), on
+   * the web as the browser's download of that name. Null when the fan closed the picker.
    */
-  saveDocument(name: string, bytes: Uint8Array): Promise<void>;
+  saveDocument(name: string, bytes: Uint8Array): Promise<SavedDocument | null>;
   /** The bytes of a file bundled with the app (a `require`d asset, such as a font). */
   readAsset(asset: number): Promise<Uint8Array>;
 }

@@ -172,7 +172,8 @@ export function tabBackRouter<State extends NavigationState, Action extends Navi
 
 /** Addresses for the browser's history and Android's deep links, both from the route table. */
 export const appLinking: LinkingOptions<RootStackParamList> = {
-  prefixes: [`${appScheme}://`],
+  // The club site's page addresses open the app as well (App Links, declared in app.config.ts).
+  prefixes: [`${appScheme}://`, 'https://corvanefc.com'],
   getStateFromPath: (path) => stateOfPath(path) as PartialState<NavigationState>,
   getPathFromState: (state) => pathOfState(state as AddressState),
 };

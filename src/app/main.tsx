@@ -8,12 +8,13 @@ import { StyleSheet, View } from 'react-native';
 import { Palette } from '@/Common/Theme/colors';
 import { lexendFontMap } from '@/Common/Theme/fonts';
 import { ThemeState } from '@/Common/Theme/theme';
-import { appLinking, tabBackRouter } from './linking';
-import { navigationRef, type RootStackParamList } from './navigation';
-import type { TabName } from './routes';
-import { generateRoute } from './router';
+import { appLinking, tabBackRouter } from '@/app/linking';
+import { navigationRef, type RootStackParamList } from '@/app/navigation';
+import type { TabName } from '@/app/routes';
+import { generateRoute } from '@/app/router';
 import { Loader } from '@/Common/Widgets/loader';
 import { pageTransition } from '@/Common/Widgets/page_router';
+import { StatusIcons } from '@/Common/Widgets/status_icons';
 import { LandingScreen } from '@/Features/Auth/screens/landing_screen';
 import { CorvanePreferences } from '@/Models/user_preferences';
 import { lockPortrait } from '@/Platform/orientation';
@@ -104,6 +105,8 @@ export function MyApp() {
       linking={appLinking}
       initialState={startState}
     >
+      {/* Most pages are light; the red title bars and the open menu ask for light icons. */}
+      <StatusIcons tone="dark" />
       <Stack.Navigator
         initialRouteName="Landing"
         screenOptions={{ headerShown: false }}

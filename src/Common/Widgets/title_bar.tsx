@@ -8,6 +8,7 @@ import { ThemeState } from '../Theme/theme';
 import { Spacing } from '../Theme/spacing';
 import { useSizes } from '../Utils/dimensions';
 import { BackButton } from './back_button';
+import { StatusIcons } from './status_icons';
 
 export interface TitleBarProps {
   title: ReactNode;
@@ -38,6 +39,7 @@ export function TitleBar({ title, leading, actions, brand = false }: TitleBarPro
         accessibilityRole="header"
         testID="status-bar"
       >
+        <StatusIcons tone="light" />
         <View style={styles.brandSide}>{leading}</View>
         <View style={styles.brandTitleBox}>
           {typeof title === 'string' ? <Text style={styles.brandTitle}>{title}</Text> : title}

@@ -32,7 +32,12 @@ const opened = () =>
   });
 
 function renderCheckout() {
-  const actions = { onEnded: jest.fn(), onPriceChanged: jest.fn(), onClose: jest.fn() };
+  const actions = {
+    onEnded: jest.fn(),
+    onOpening: jest.fn(() => Promise.resolve()),
+    onPriceChanged: jest.fn(),
+    onClose: jest.fn(),
+  };
   render(
     <SafeAreaProvider initialMetrics={testMetrics}>
       <PaymentCheckout request={request} {...actions} />
@@ -41,13 +46,15 @@ function renderCheckout() {
   return actions;
 }
 
-async function leaveFor(url: string) {
+async function leaveFor(url: string, isTopFrame?: boolean) {
   const view = await screen.findByTestId('payment-webview');
   expect(view.props.source).toEqual({ uri: 'https://pay.test/c' });
   expect(view.props.javaScriptEnabled).toBe(true);
+  let allowed: boolean | undefined;
   act(() => {
-    view.props.onShouldStartLoadWithRequest({ url });
+    allowed = view.props.onShouldStartLoadWithRequest({ url, isTopFrame });
   });
+  return allowed;
 }
 
 beforeEach(() => {
@@ -114,4 +121,107 @@ test('closing the open checkout page ends it too; closing before it opened ends 
   fireEvent.press(screen.getAllByRole('button', { name: 'Close payment' }).at(-1)!);
   expect(early.onClose).toHaveBeenCalledTimes(1);
   expect(early.onEnded).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['the callback', 'https://corvanefc.com/payment/return?trxref=ref-1'],
+  ["the service's close address", 'https://standard.paystack.co/close'],
+])('a frame inside the page loading %s does not end it', async (_, url) => {
+  fetchMock.mockResolvedValueOnce(opened());
+  const actions = renderCheckout();
+  expect(await leaveFor(url, false)).toBe(true);
+  expect(actions.onEnded).not.toHaveBeenCalled();
+  expect(actions.onClose).not.toHaveBeenCalled();
+  expect(await leaveFor(url, true)).toBe(false);
+  expect(actions.onEnded).toHaveBeenCalledWith('ref-1');
+});
+
+test.each([
+  'intent://pay#Intent;scheme=bankapp;package=com.bank.app;end',
+  'tel:+2348000000000',
+  'bankapp://approve?ref=ref-1',
+])('the page never opens %s, which would leave the app', async (url) => {
+  fetchMock.mockResolvedValueOnce(opened());
+  const actions = renderCheckout();
+  expect(await leaveFor(url)).toBe(false);
+  expect(await leaveFor(url, false)).toBe(false);
+  expect(actions.onEnded).not.toHaveBeenCalled();
+});
+
+test("new windows of the bank's page open in the page itself", async () => {
+  fetchMock.mockResolvedValueOnce(opened());
+  renderCheckout();
+  const view = await screen.findByTestId('payment-webview');
+  expect(view.props.setSupportMultipleWindows).toBe(false);
+});
+
+const elsewhere = () =>
+  json(200, {
+    status: true,
+    data: {
+      authorization_url: 'https://pay.test/c',
+      reference: 'ref-1',
+      callback_url: 'https://club.test/return',
+    },
+  });
+
+test('a release watches for the return address the server used, not the one it asked for', async () => {
+  const globals = globalThis as unknown as { __DEV__: boolean };
+  const dev = globals.__DEV__;
+  globals.__DEV__ = false;
+  try {
+    fetchMock.mockResolvedValueOnce(elsewhere());
+    const actions = renderCheckout();
+    expect(await leaveFor('https://corvanefc.com/payment/return?trxref=ref-1')).toBe(true);
+    expect(actions.onEnded).not.toHaveBeenCalled();
+    expect(await leaveFor('https://club.test/return/?trxref=ref-1')).toBe(false);
+    expect(actions.onEnded).toHaveBeenCalledWith('ref-1');
+  } finally {
+    globals.__DEV__ = dev;
+  }
+});
+
+test('a server that returns payments elsewhere than the build asks stops the page in development', async () => {
+  fetchMock.mockResolvedValueOnce(elsewhere());
+  const actions = renderCheckout();
+  expect(
+    await screen.findByText(
+      /does not allow this build's PAYMENT_CALLBACK_URL \(https:\/\/corvanefc\.com\/payment\/return\) and returns payments to https:\/\/club\.test\/return/,
+    ),
+  ).toBeTruthy();
+  expect(screen.queryByTestId('payment-webview')).toBeNull();
+  expect(actions.onOpening).not.toHaveBeenCalled();
+});
+
+test('the reference is kept before the checkout page shows', async () => {
+  let kept!: () => void;
+  fetchMock.mockResolvedValueOnce(opened());
+  const actions = renderCheckout();
+  actions.onOpening.mockReturnValueOnce(new Promise<void>((done) => (kept = done)));
+  await act(async () => undefined);
+  expect(actions.onOpening).toHaveBeenCalledWith('ref-1');
+  expect(screen.queryByTestId('payment-webview')).toBeNull();
+  await act(async () => kept());
+  expect(await screen.findByTestId('payment-webview')).toBeTruthy();
+});
+
+test('a page that fails to load offers Retry, which loads it again, and Close, which ends it', async () => {
+  fetchMock.mockResolvedValueOnce(opened());
+  const actions = renderCheckout();
+  const first = await screen.findByTestId('payment-webview');
+  act(() =>
+    first.props.onError({ nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' } }),
+  );
+  expect(screen.queryByTestId('payment-webview')).toBeNull();
+  expect(screen.getByText(/could not be loaded/)).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  const again = await screen.findByTestId('payment-webview');
+  expect(again.props.source).toEqual({ uri: 'https://pay.test/c' });
+  expect(actions.onEnded).not.toHaveBeenCalled();
+
+  act(() => again.props.onError({ nativeEvent: { description: 'net::ERR_TIMED_OUT' } }));
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  expect(actions.onEnded).toHaveBeenCalledWith('ref-1');
+  expect(actions.onClose).toHaveBeenCalledTimes(1);
 });

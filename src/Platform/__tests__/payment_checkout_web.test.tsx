@@ -43,7 +43,12 @@ function fakePopup() {
 }
 
 function renderCheckout(popup: ReturnType<typeof fakePopup>) {
-  const actions = { onEnded: jest.fn(), onPriceChanged: jest.fn(), onClose: jest.fn() };
+  const actions = {
+    onEnded: jest.fn(),
+    onOpening: jest.fn(() => Promise.resolve()),
+    onPriceChanged: jest.fn(),
+    onClose: jest.fn(),
+  };
   const paymentWindow = { kind: 'popup', window: popup as unknown as Window } as PaymentWindow;
   render(
     <SafeAreaProvider initialMetrics={testMetrics}>

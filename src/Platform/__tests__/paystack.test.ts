@@ -4,7 +4,9 @@ import {
   checkoutOver,
   checkoutWatchDelay,
   initializeBody,
+  containsAddress,
   isReturnAddress,
+  isWebAddress,
   koboText,
   priceChange,
   verdict,
@@ -172,6 +174,24 @@ test.each([
   ['http://127.0.0.1:4010/checkout/abc', false],
   ['https://corvanefc.com/other', false],
   ['https://evil.test/?next=https://corvanefc.com/payment/return', false],
+  // The callback contained in the loaded address, after normalising.
+  ['https://corvanefc.com/payment/return/', true],
+  ['https://CorvaneFC.com/payment/return?trxref=r', true],
+  ['https://corvanefc.com:443/payment/return', true],
+  ['https://corvanefc.com/payment/return/done?reference=r', true],
+  ['https://corvanefc.com/payment/returned', false],
+  ['https://corvanefc.com/payment', false],
+  ['http://corvanefc.com/payment/return', false],
+  ['https://www.corvanefc.com/payment/return', false],
+  ['https://corvanefc.com.evil.test/payment/return', false],
+  ['https://corvanefc.com:8443/payment/return', false],
+  // The close addresses likewise.
+  ['https://standard.paystack.co/close/', true],
+  ['https://Standard.Paystack.co/close?x=1', true],
+  ['https://standard.paystack.co/closed', false],
+  ['http://127.0.0.1:4010/close/', true],
+  ['http://127.0.0.1:4011/close', false],
+  ['not an address', false],
 ])('%s is a return address: %s', (url, expected) => {
   expect(
     isReturnAddress(
@@ -180,6 +200,37 @@ test.each([
       'http://127.0.0.1:4010/checkout/abc',
     ),
   ).toBe(expected);
+});
+
+test.each([
+  [
+    'https://corvanefc.com/payment/return?flow=app',
+    'https://corvanefc.com/payment/return?flow=app&trxref=r',
+    true,
+  ],
+  [
+    'https://corvanefc.com/payment/return?flow=app',
+    'https://corvanefc.com/payment/return?trxref=r',
+    false,
+  ],
+  [
+    'https://corvanefc.com/payment/return?flow=app',
+    'https://corvanefc.com/payment/return?flow=web',
+    false,
+  ],
+])('a callback %s with a query is contained in %s: %s', (callback, url, expected) => {
+  expect(containsAddress(url, callback)).toBe(expected);
+});
+
+test.each([
+  ['https://pay.test/c', true],
+  ['HTTP://pay.test/c', true],
+  ['intent://scan/#Intent;scheme=zxing;end', false],
+  ['tel:+2348000000000', false],
+  ['about:blank', false],
+  ['javascript:alert(1)', false],
+])('%s may load in the checkout page: %s', (url, expected) => {
+  expect(isWebAddress(url)).toBe(expected);
 });
 
 test('each reference is a new version-4 UUID in lower case', () => {

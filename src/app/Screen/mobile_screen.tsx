@@ -1,6 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
@@ -14,12 +15,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Common/Theme/colors';
 import { useSizes } from '@/Common/Utils/dimensions';
-import type { TabName } from '../routes';
+import { useScreenHandle } from '@/Common/Utils/screen_handle';
+import type { TabName } from '@/app/routes';
 import { IsMenuScreen } from '@/Common/Widgets/is_menu';
+import { StatusIcons } from '@/Common/Widgets/status_icons';
 import { SideMenu } from '@/Features/Account/screens/side_menu';
 import { HomeScreen } from '@/Features/Home/screens/home_screen';
 import { FixtureScreen } from '@/Features/Matches/screens/fixture_screen';
 import { NewsScreen } from '@/Features/News/screens/news_screen';
+import { productController } from '@/Features/Shop/controller/product_controller';
+import { resumeKeptPayment } from '@/Features/Shop/repo/checkout_course';
 import { ShopScreen } from '@/Features/Shop/screens/shop_screen';
 import { hiddenFromAccess } from '@/Platform/screen_reader';
 import { MenuBlink } from './menu_blink';
@@ -102,6 +107,14 @@ export function MobileScreen({ tab, onTabChange }: MobileScreenProps) {
 
   useEffect(() => () => cancelAnimation(menuProgress), [menuProgress]);
 
+  // The app's home base is where a start lands: a payment an earlier run left open is told here.
+  const screen = useScreenHandle();
+  const store = useStore();
+  const controller = useAtomValue(productController);
+  useEffect(() => {
+    resumeKeptPayment(screen, store, controller).catch(() => undefined);
+  }, [screen, store, controller]);
+
   // The screen can never be popped: back leads home, and on home it does nothing.
   useFocusEffect(
     useCallback(() => {
@@ -128,6 +141,7 @@ export function MobileScreen({ tab, onTabChange }: MobileScreenProps) {
     <View style={styles.screen}>
       <View style={styles.stage}>
         <IsMenuScreen />
+        {isMenuClosed ? null : <StatusIcons tone="light" />}
         {/* First in the keyboard's order, as it is first on screen; drawn above the page. */}
         <View style={[styles.menuButton, { top: insets.top + 10, left: insets.left + 10 }]}>
           <Pressable

@@ -3,13 +3,35 @@ import * as Font from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { Root } from '../root';
+import { jwtProvider } from '@/app/Session/jwt';
+import { keepPayment, keptPayment } from '@/app/Session/kept_payment';
+import { signOut } from '@/app/Session/sign_out';
+import { navigationRef, pushNamed } from '@/app/navigation';
+import { cartRepoProvider } from '@/Features/Shop/repo/cart_repo';
+import { CartModel } from '@/Models/cart_model';
 import { CorvanePreferences } from '@/Models/user_preferences';
+import { exitApp } from '@/Platform/app_exit';
 
 // Font loading is held or failed by the tests that need to; others see it succeed.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   loadAsync: jest.fn(() => Promise.resolve()),
 }));
+
+// Every store the root makes, so that a test can look into the run's state as a holder would.
+const stores: ReturnType<typeof import('jotai').createStore>[] = [];
+jest.mock('jotai', () => {
+  const actual = jest.requireActual<typeof import('jotai')>('jotai');
+  return {
+    ...actual,
+    createStore: () => {
+      const store = actual.createStore();
+      stores.push(store);
+      return store;
+    },
+  };
+});
+jest.mock('@/Platform/app_exit', () => ({ exitApp: jest.fn() }));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -89,6 +111,57 @@ test('fonts that fail to load still let the tab screen show, in the system face'
       jest.advanceTimersByTime(7300);
     });
     expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('sign-out starts afresh before the app moves back: landing page, empty cart, no token', async () => {
+  jest.useFakeTimers();
+  try {
+    jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
+    await CorvanePreferences.init();
+    await CorvanePreferences.setNickname('Ada');
+    render(<Root />);
+    expect(await screen.findByLabelText('Corvane FC crest')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(7300);
+    });
+    const before = stores.at(-1)!;
+    before.get(cartRepoProvider).addToCart(new CartModel(3, 225, 1, 'Home Shirt', '', 'L', 'M'));
+    before.set(jwtProvider, 'jwt-1');
+    await keepPayment({ reference: 'ref-1', amount: 225 });
+    act(() => pushNamed(navigationRef, '/Customer-support'));
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Main',
+      'Page',
+    ]);
+
+    let shownAtExit: string[] | undefined;
+    jest.mocked(exitApp).mockImplementation(() => {
+      shownAtExit = stores.map((store) => String(store.get(jwtProvider)));
+    });
+    await act(async () => signOut());
+    // The new landing page reads the start link, as at every start.
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    // The new run's store existed when the task moved back.
+    expect(shownAtExit?.at(-1)).toBe('null');
+    const after = stores.at(-1)!;
+    expect(after).not.toBe(before);
+    expect(after.get(cartRepoProvider).state.lines).toEqual([]);
+    expect(after.get(jwtProvider)).toBeNull();
+    expect(CorvanePreferences.getNickname()).toBe('');
+    expect(await keptPayment()).toBeNull();
+    expect(screen.getByLabelText('Corvane FC crest')).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Landing']);
+    await act(async () => {
+      jest.advanceTimersByTime(7300);
+    });
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
   } finally {
     jest.useRealTimers();
   }

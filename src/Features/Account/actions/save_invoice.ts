@@ -12,14 +12,21 @@ export function invoiceFileName(id: number): string {
   return `invoice_${id}.pdf`;
 }
 
-/** Writes the receipt of `order` to the documents directory, replacing an older copy. */
+/** What the fan is told of a receipt saved as `name` in `folder`. */
+export function savedNotice(name: string, folder: string): string {
+  return `Receipt saved as ${name} in ${folder}`;
+}
+
+/**
+ * Saves the receipt of `order` where the fan finds it, replacing an older copy; resolves with
+ * the notice to show, or null when the fan chose no folder.
+ */
 export async function _generateAndSavePDF(
   order: ProductOrderElement,
   units: LayoutUnits = Sizes,
-): Promise<void> {
+): Promise<string | null> {
   const font = await fileStore.readAsset(Lexend_400Regular);
-  await fileStore.saveDocument(
-    invoiceFileName(order.id),
-    await buildInvoicePdf(order, font, units),
-  );
+  const name = invoiceFileName(order.id);
+  const saved = await fileStore.saveDocument(name, await buildInvoicePdf(order, font, units));
+  return saved ? savedNotice(name, saved.folder) : null;
 }

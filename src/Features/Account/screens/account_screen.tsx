@@ -1,7 +1,7 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Palette, withOpacity } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
@@ -19,6 +19,7 @@ import { profileController } from '../controller/profile_controller';
 import { AccountLoader } from '../widgets/account_load';
 import { countryDisplayName, countryToSend, flagEmoji } from '../rules/country';
 import { BackButton } from '@/Common/Widgets/back_button';
+import { FormScrollView } from '@/Platform/keyboard';
 
 export const fillFieldMessage = 'Please fill this field';
 export const pickCountryMessage = 'Please pick your country';
@@ -116,7 +117,7 @@ export function AccountPage({ profile, token }: AccountPageProps) {
       {statusBar('Account Settings', {
         leading: <BackButton color={Palette.white} size={35} style={styles.back} />,
       })}
-      <ScrollView
+      <FormScrollView
         style={styles.body}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -224,7 +225,7 @@ export function AccountPage({ profile, token }: AccountPageProps) {
             />,
           )}
         </Pressable>
-      </ScrollView>
+      </FormScrollView>
       <View style={[styles.bottomBar, { height: sizes.sHeight * 10 }]}>
         <Button action={() => void save()} height={sizes.sHeight * 7} label={saveLabel(phone)} />
       </View>

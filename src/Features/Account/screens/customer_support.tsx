@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/config';
 import { Palette } from '@/Common/Theme/colors';
@@ -15,6 +15,7 @@ import { statusBar } from '@/Common/Widgets/statusbar';
 import { TextAreas } from '@/Common/Widgets/textfield';
 import { BackButton } from '@/Common/Widgets/back_button';
 import { launcher } from '@/Platform/launcher';
+import { FormScrollView } from '@/Platform/keyboard';
 
 export const supportSubject = 'Contact Form Submission';
 
@@ -60,7 +61,7 @@ export function CustomerSupport() {
       {statusBar('Customer Care', {
         leading: <BackButton color={Palette.white} size={35} style={styles.back} />,
       })}
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <FormScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={styles.heading}>
           Let Us Start a Conversation
         </Text>
@@ -76,7 +77,7 @@ export function CustomerSupport() {
         />
         <View style={{ height: sizes.sHeight * 2 }} />
         <Button action={form.handleSubmit(submit)} height={64} label="Submit" />
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

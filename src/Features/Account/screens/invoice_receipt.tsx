@@ -44,7 +44,12 @@ export function InvoiceReceipt({ order }: InvoiceReceiptProps) {
   const gap = (rows: number) => <View style={{ height: sizes.sHeight * rows }} />;
 
   const download = () => {
-    _generateAndSavePDF(order).catch(() => showSnackBar(screen, saveFailedNotice));
+    _generateAndSavePDF(order).then(
+      (notice) => {
+        if (notice) showSnackBar(screen, notice);
+      },
+      () => showSnackBar(screen, saveFailedNotice),
+    );
   };
 
   return (

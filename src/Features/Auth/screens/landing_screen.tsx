@@ -15,6 +15,7 @@ import { Loader } from '@/Common/Widgets/loader';
 import { pathOfLink, stateOfPath } from '@/app/linking';
 import type { AppNavigation, RootStackParamList } from '@/app/navigation';
 import { takePaymentReturn } from '@/Platform/payment_return';
+import { landingDrawn } from '@/Platform/splash';
 import { startLink } from '@/Platform/start_link';
 
 const logoGrowMs = 800;
@@ -42,9 +43,8 @@ export function LandingScreen() {
     };
   }, []);
 
-  // Keeps the address while the splash shows, so that a reload now lands there too. Once the
-  // splash has handed over, its route is gone from the stack (the page only lingers while the
-  // next one slides in), and a link that answers that late has nowhere to be kept.
+  // Keeps the address while the splash shows, so that a reload now lands there too; once the
+  // landing page has been replaced it has no params left to keep.
   useEffect(() => {
     if (path !== undefined && path !== shownPath && navigation.isFocused()) {
       navigation.setParams({ path });
@@ -69,7 +69,7 @@ export function LandingScreen() {
   const logoStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} onLayout={landingDrawn}>
       <Animated.View
         style={[
           {

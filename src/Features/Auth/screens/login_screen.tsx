@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Common/Theme/colors';
@@ -13,6 +13,7 @@ import { useAppForm } from '@/Common/Widgets/form';
 import { CorvanePreferences } from '@/Models/user_preferences';
 import { authController } from '../controller/auth_controller';
 import { EmailField, PasswordField, SwitchLine, useShowPassword } from '../widgets/auth_fields';
+import { FormScrollView } from '@/Platform/keyboard';
 
 interface LoginValues {
   email: string;
@@ -44,7 +45,7 @@ export function LoginScreen({ onSignUp, then }: LoginScreenProps) {
   };
 
   return (
-    <ScrollView
+    <FormScrollView
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[styles.content, { paddingBottom: Spacing.xxl + insets.bottom }]}
     >
@@ -68,7 +69,7 @@ export function LoginScreen({ onSignUp, then }: LoginScreenProps) {
       <Text style={styles.forgot}>Forgot your password ?</Text>
       <View style={{ height: sizes.sHeight * 6 }} />
       <SwitchLine question="Do not have an account ? " link="Sign Up" onPress={onSignUp} />
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Common/Theme/colors';
@@ -18,6 +18,7 @@ import {
   UsernameField,
   useShowPassword,
 } from '../widgets/auth_fields';
+import { FormScrollView } from '@/Platform/keyboard';
 
 interface SignUpValues {
   username: string;
@@ -46,7 +47,7 @@ export function SignUp({ onSignIn, then }: SignUpProps) {
   };
 
   return (
-    <ScrollView
+    <FormScrollView
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[styles.content, { paddingBottom: Spacing.md + insets.bottom }]}
     >
@@ -70,7 +71,7 @@ export function SignUp({ onSignIn, then }: SignUpProps) {
       <Button action={form.handleSubmit(signUp)} height={64} label="Sign Up" />
       <View style={{ height: sizes.sHeight * 6 }} />
       <SwitchLine question="Already have an account ? " link="Sign In" onPress={onSignIn} />
-    </ScrollView>
+    </FormScrollView>
   );
 }
 

@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { jwtProvider } from '@/app/Session/jwt';
 import { Palette, withOpacity } from '@/Common/Theme/colors';
@@ -29,6 +30,7 @@ import { newUuidV4 } from '@/Platform/uuid';
 import { productController } from '../controller/product_controller';
 import { lineKey, removeLine } from '../repo/cart_lines';
 import { followPayment } from '../repo/checkout_course';
+import { keepPayment } from '@/app/Session/kept_payment';
 import { CartItemCard } from '../widgets/cart_item_card';
 import { TitleBar } from '@/Common/Widgets/title_bar';
 import {
@@ -57,6 +59,7 @@ interface Checkout {
 /** The cart's lines with their total, and the checkout. */
 export function CartScreen({ lines }: CartScreenProps) {
   const sizes = useSizes();
+  const insets = useSafeAreaInsets();
   const screen = useScreenHandle();
   const store = useStore();
   const controller = useAtomValue(productController);
@@ -179,7 +182,13 @@ export function CartScreen({ lines }: CartScreenProps) {
         />
       )}
       {lines.length === 0 ? null : (
-        <View style={[styles.bottomBar, { height: sizes.sHeight * 10 }]}>
+        // Above the system's navigation bar, which the page reaches under (edge to edge).
+        <View
+          style={[
+            styles.bottomBar,
+            { height: sizes.sHeight * 10 + insets.bottom, paddingBottom: insets.bottom },
+          ]}
+        >
           <Button
             label={`₦${_formatNumber(String(total))} | Finalize Order`}
             height={sizes.sHeight * 7}
@@ -207,6 +216,7 @@ export function CartScreen({ lines }: CartScreenProps) {
           request={checkout.request}
           paymentWindow={checkout.paymentWindow}
           onEnded={(reference) => paymentEnded(checkout, reference)}
+          onOpening={(reference) => keepPayment({ reference, amount: checkout.request.amount })}
           onPriceChanged={(title, price) => showNoticeDialog(priceChangedDialog(title, price))}
           onClose={paymentClosed}
           overlay={<SnackBarHost />}

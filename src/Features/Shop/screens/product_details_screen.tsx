@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
@@ -51,6 +52,7 @@ export const detailLines = [
 export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
   const { id, title, url, description, price } = props;
   const sizes = useSizes();
+  const insets = useSafeAreaInsets();
   const screen = useScreenHandle();
   const cartRepo = useAtomValue(cartRepoProvider);
   const cart = useCartListing();
@@ -167,7 +169,13 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
           ))}
         </View>
       </ScrollView>
-      <View style={[styles.bottomBar, { height: sizes.sHeight * 11 }]}>
+      {/* Above the system's navigation bar, which the page reaches under (edge to edge). */}
+      <View
+        style={[
+          styles.bottomBar,
+          { height: sizes.sHeight * 11 + insets.bottom, paddingBottom: insets.bottom },
+        ]}
+      >
         <View style={styles.quantityBox}>
           <Pressable
             onPress={decrement}

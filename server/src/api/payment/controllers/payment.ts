@@ -142,7 +142,12 @@ export default {
       return refuse(ctx, 502, 'BadGatewayError', 'The payment service answered unexpectedly');
     }
     ctx.status = 200;
-    ctx.body = { status: true, message: text(reply.json?.message), data: opened };
+    ctx.body = {
+      status: true,
+      message: text(reply.json?.message),
+      // The return address the service was given, which the app's payment page watches for.
+      data: { ...opened, callback_url: callback },
+    };
   },
 
   async verify(ctx) {

@@ -5,7 +5,7 @@ import { createStore } from 'jotai';
 import type { JsonObject } from '@/Common/Api/json';
 import { jwtProvider } from '@/app/Session/jwt';
 import { navigationRef } from '@/app/navigation';
-import { currentSnackBar } from '@/Common/Utils/snackbar';
+import { currentNotice, currentSnackBar, forgetSnackBar } from '@/Common/Utils/snackbar';
 import { ProductOrderElement } from '@/Models/product_order_model';
 import { CorvanePreferences } from '@/Models/user_preferences';
 import { fileStore } from '@/Platform/file_store';
@@ -20,7 +20,7 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => require('../../../../../test
 jest.mock('@/config', () => ({ config: { contentBaseUrl: 'https://cms.corvane.test' } }));
 jest.mock('@/Platform/file_store', () => ({
   fileStore: {
-    saveDocument: jest.fn(async () => undefined),
+    saveDocument: jest.fn(async () => ({ folder: 'Download' })),
     readAsset: jest.fn(async () =>
       Uint8Array.from(
         jest
@@ -160,7 +160,7 @@ describe('InvoiceReceipt', () => {
     expect(screen.queryByText('ada@corvane.test')).toBeNull();
   });
 
-  test('"Download receipt" writes invoice_12.pdf silently, and again replaces it', async () => {
+  test('"Download receipt" saves invoice_12.pdf, again in its place, and says where', async () => {
     showReceipt();
     const button = await screen.findByRole('button', { name: 'Download receipt' });
     for (const times of [1, 2]) {
@@ -173,7 +173,20 @@ describe('InvoiceReceipt', () => {
     const [name, bytes] = saveDocument.mock.calls[0] as [string, Uint8Array];
     expect(name).toBe('invoice_12.pdf');
     expect(String.fromCharCode(...bytes.slice(0, 5))).toBe('%PDF-');
-    expect(currentSnackBar()).not.toBe('The receipt could not be saved');
+    expect(currentSnackBar()).toBe('Receipt saved as invoice_12.pdf in Download');
+  });
+
+  test('a fan who closes the folder picker is told nothing', async () => {
+    saveDocument.mockResolvedValueOnce(null);
+    const earlier = currentNotice();
+    if (earlier) act(() => forgetSnackBar(earlier.id));
+    showReceipt();
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Download receipt' }));
+      await new Promise((done) => setTimeout(done, 300));
+    });
+    expect(saveDocument).toHaveBeenCalledTimes(1);
+    expect(currentSnackBar()).toBeNull();
   });
 
   test('a save that fails says the receipt could not be saved', async () => {

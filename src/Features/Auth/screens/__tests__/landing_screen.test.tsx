@@ -2,8 +2,8 @@ import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderApp } from '../../../../../test/render_app';
-import { navigationRef } from '../../../../Common/Utils/navigation';
-import { CorvanePreferences } from '../../../../Models/user_preferences';
+import { navigationRef } from '@/app/navigation';
+import { CorvanePreferences } from '@/Models/user_preferences';
 
 /** The start link, answered when the test says. */
 function startLinkLater() {

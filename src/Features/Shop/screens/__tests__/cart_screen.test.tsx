@@ -13,6 +13,7 @@ import { CorvanePreferences } from '@/Models/user_preferences';
 import { cmsError } from '../../../../../test/fixtures';
 import { testMetrics } from '../../../../../test/render_app';
 import { cartRepoProvider } from '../../repo/cart_repo';
+import { keptPayment } from '@/app/Session/kept_payment';
 import { CartScreen } from '../cart_screen';
 
 jest.mock('@expo/vector-icons/FontAwesome5', () => ({
@@ -160,6 +161,10 @@ test('with no token, the tap signs in first; still none: a notice and no payment
 async function payAndReturn() {
   fireEvent.press(screen.getByRole('button', { name: '₦325 | Finalize Order' }));
   const view = await screen.findByTestId('payment-webview');
+  // Kept on the phone while its page is open, should the app be ended before it reports.
+  const [, init] = calls('/transaction/initialize').at(-1)!;
+  const { reference } = JSON.parse(String(init.body)) as { reference: string };
+  expect(await keptPayment()).toEqual({ reference, amount: 325 });
   let allowed: boolean | undefined;
   act(() => {
     allowed = view.props.onShouldStartLoadWithRequest({
@@ -211,6 +216,7 @@ test('a confirmed payment posts one order per line with one reference, then clos
   expect(currentSnackBar()).toBe(
     'Payment was successful.\nShipping Details will be sent to you via Email.',
   );
+  expect(await keptPayment()).toBeNull();
 });
 
 test('a payment not confirmed says "Transaction unsuccessful" and posts nothing', async () => {
@@ -220,6 +226,7 @@ test('a payment not confirmed says "Transaction unsuccessful" and posts nothing'
   await payAndReturn();
   await waitFor(() => expect(currentSnackBar()).toBe('Transaction unsuccessful'));
   expect(calls('/API/product-orders')).toHaveLength(0);
+  expect(await keptPayment()).toBeNull();
   expect(store.get(cartRepoProvider).state.lines).toHaveLength(2);
 });
 
