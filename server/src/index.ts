@@ -13,6 +13,7 @@ import { setPermissions } from './lib/accounts/permissions';
 import { seedDemo } from './lib/content/seed';
 import { beginTransactionsImmediately } from './lib/setup/sqlite-transactions';
 import { ensureStaffRole } from './lib/accounts/staff-role';
+import { closeLiveHub } from './lib/live/stream';
 
 let stopCheckoutTimer: (() => void) | undefined;
 
@@ -46,5 +47,6 @@ export default {
 
   destroy() {
     stopCheckoutTimer?.();
+    closeLiveHub();
   },
 };

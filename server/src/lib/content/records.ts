@@ -49,3 +49,4 @@ export function wantsRelation(query: Record<string, unknown>, relation: string):
   return false;
 }
 export const CHECKOUT_UID = 'api::payment-checkout.payment-checkout';
+export const LIVE_MATCH_UID = 'api::live-match.live-match';
