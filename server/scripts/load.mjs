@@ -10,7 +10,8 @@
 // SQLite the processes share one file), LOAD_READ_SECONDS (default 10), LOAD_CLIENTS (default 50).
 // LOAD_BASE_URL instead names running servers on 127.0.0.1 or localhost (rate limits off; a comma
 // list of several processes on one database spreads the clients over them round-robin), with
-// LOAD_SANDBOX_URL the payment sandbox they use.
+// LOAD_SANDBOX_URL the payment sandbox they use. `npm run load -- live` runs the live stream's
+// load instead (scripts/load-live.mjs).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -350,7 +351,11 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv[2] === 'live') {
+  await import('./load-live.mjs');
+} else {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
