@@ -31,12 +31,12 @@ test('on a phone, events reach the caller and a failure closes the stream withou
 
 test("on the web, the browser's EventSource is used and closed on a failure", () => {
   jest.replaceProperty(Platform, 'OS', 'web');
-  const made: Array<{
+  const made: {
     url: string;
     close: jest.Mock;
     onmessage?: (event: { data: string }) => void;
     onerror?: () => void;
-  }> = [];
+  }[] = [];
   const Browser = jest.fn(function (this: (typeof made)[number], given: string) {
     this.url = given;
     this.close = jest.fn();
