@@ -24,6 +24,8 @@ export interface Settings {
   storeListingUrl: string;
   accountDeletionEmail: string;
   customerCareEmail: string;
+  /** Minutes the live match stays on screen after full time; empty for the app's own default. */
+  liveFullTimeMinutes: string;
   /** "true" only in browser-test builds: exposes the navigator to the test driver. */
   e2eHooks: string;
 }
@@ -58,6 +60,7 @@ export const settingSources: Record<keyof Settings, SettingSource> = {
   },
   accountDeletionEmail: { env: 'ACCOUNT_DELETION_EMAIL', fallback: 'privacy@corvanefc.com' },
   customerCareEmail: { env: 'CUSTOMER_CARE_EMAIL', fallback: 'care@corvanefc.com' },
+  liveFullTimeMinutes: { env: 'LIVE_FULL_TIME_MINUTES', optional: true },
   e2eHooks: { env: 'E2E_HOOKS', optional: true },
 };
 

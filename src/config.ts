@@ -27,5 +27,6 @@ export const config: AppConfig = {
   storeListingUrl: text('storeListingUrl'),
   accountDeletionEmail: text('accountDeletionEmail'),
   customerCareEmail: text('customerCareEmail'),
+  liveFullTimeMinutes: text('liveFullTimeMinutes'),
   e2eHooks: text('e2eHooks'),
 };

@@ -27,6 +27,11 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => createElement(View, { ...props, testID: 'payment-webview' });
   return { __esModule: true, default: WebView, WebView };
 });
+// The live stream never leaves the test: each test drives the streams the app opens.
+jest.mock('react-native-sse', () => ({
+  __esModule: true,
+  default: require('./fixtures/live').FakeEventSource,
+}));
 // The phone's UUID source is native; Node's gives the same standard form.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 

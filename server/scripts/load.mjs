@@ -18,6 +18,8 @@
 // a fast stop) and started again, or the SQLite file made unwritable and writable again. It
 // prints the answered writes, the lost ones, the dead processes and the recovery time, and fails
 // unless none is lost and none died.
+//
+// `npm run load -- live` runs the live stream's load instead (scripts/load-live.mjs).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -395,7 +397,11 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv[2] === 'live') {
+  await import('./load-live.mjs');
+} else {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

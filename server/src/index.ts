@@ -21,6 +21,7 @@ import { registerShippingCopy } from './lib/payment/shipping-copy';
 import { beginTransactionsImmediately } from './lib/setup/sqlite-transactions';
 import { ensureStaffRole } from './lib/accounts/staff-role';
 import { registerStatusMail } from './lib/payment/status-mail';
+import { closeLiveHub } from './lib/live/stream';
 
 let stopCheckoutTimer: (() => void) | undefined;
 
@@ -65,5 +66,6 @@ export default {
   async destroy() {
     stopCheckoutTimer?.();
     await stopContentVersions();
+    closeLiveHub();
   },
 };

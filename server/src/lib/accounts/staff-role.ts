@@ -11,6 +11,7 @@ import {
   CHECKOUT_UID,
   COUNTDOWN_UID,
   FIXTURE_UID,
+  LIVE_MATCH_UID,
   ORDER_UID,
   PRODUCT_UID,
   USER_UID,
@@ -20,10 +21,10 @@ import {
 export const STAFF_ROLE = {
   code: 'corvane-staff',
   name: 'Club staff',
-  description: 'Edits the news, highlights, fixtures, countdown and shop, and ships the orders.',
+  description: 'Edits the news, highlights, fixtures, countdown, live match and shop, and ships the orders.',
 };
 
-const EDITED = [ARTICLE_UID, VIDEO_UID, FIXTURE_UID, COUNTDOWN_UID, PRODUCT_UID];
+const EDITED = [ARTICLE_UID, VIDEO_UID, FIXTURE_UID, COUNTDOWN_UID, PRODUCT_UID, LIVE_MATCH_UID];
 const EXPLORER = 'plugin::content-manager.explorer';
 const NOT_EDITABLE = new Set([
   'id',

@@ -2,7 +2,14 @@ import { closeSync, openSync, readSync } from 'node:fs';
 
 import type { Core } from '@strapi/strapi';
 
-import { ARTICLE_UID, COUNTDOWN_UID, FIXTURE_UID, PRODUCT_UID, VIDEO_UID } from './records';
+import {
+  ARTICLE_UID,
+  COUNTDOWN_UID,
+  FIXTURE_UID,
+  LIVE_MATCH_UID,
+  PRODUCT_UID,
+  VIDEO_UID,
+} from './records';
 
 /**
  * Content versions: a counter row per table that public answers are made of, moved by a trigger
@@ -18,6 +25,8 @@ const CHANNEL = VERSION_TABLE;
 
 /** The types whose public reads are kept. */
 export const PUBLIC_TYPES = [ARTICLE_UID, VIDEO_UID, FIXTURE_UID, COUNTDOWN_UID, PRODUCT_UID];
+/** The types whose tables carry counters: the kept ones, and the live match that the stream follows. */
+const VERSIONED_TYPES = [...PUBLIC_TYPES, LIVE_MATCH_UID];
 
 /** How often a PostgreSQL process confirms the counters, and how old a confirmation may be. */
 const POLL_MS = 25;
@@ -70,7 +79,7 @@ function contentTables(strapi: Core.Strapi): string[] {
 }
 
 function publicTables(strapi: Core.Strapi): string[] {
-  return [...new Set(PUBLIC_TYPES.flatMap((uid) => dependencyTables(strapi, uid)))].sort();
+  return [...new Set(VERSIONED_TYPES.flatMap((uid) => dependencyTables(strapi, uid)))].sort();
 }
 
 const bump = (table: string) =>
@@ -138,6 +147,16 @@ function toVersions(rows: { name: string; version: number | string }[]): Map<str
 /** The counters as the database holds them now, through the CMS's connection pool. */
 export async function readTableVersions(strapi: Core.Strapi): Promise<TableVersions> {
   return toVersions(await strapi.db.connection(VERSION_TABLE).select('name', 'version'));
+}
+
+/**
+ * One number for everything a type's answers read, the same on every process: the sum of its
+ * tables' counters, which only ever rises.
+ */
+export async function typeVersion(strapi: Core.Strapi, uid: string): Promise<number> {
+  const tables = dependencyTables(strapi, uid);
+  const rows = await strapi.db.connection(VERSION_TABLE).select('name', 'version').whereIn('name', tables);
+  return [...toVersions(rows).values()].reduce((sum, version) => sum + version, 0);
 }
 
 /** The counters held in memory. */

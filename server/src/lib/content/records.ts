@@ -50,3 +50,4 @@ export function wantsRelation(query: Record<string, unknown>, relation: string):
 }
 export const CHECKOUT_UID = 'api::payment-checkout.payment-checkout';
 export const PAYMENT_EVENT_UID = 'api::payment-event.payment-event';
+export const LIVE_MATCH_UID = 'api::live-match.live-match';

@@ -13,8 +13,10 @@ import { statusBar } from '@/Common/Widgets/statusbar';
 import { countsOf } from '@/Models/countdown_model';
 import { Fixture } from '@/Models/fixture_model';
 import { fixtureController } from '../controller/fixture_controller';
+import { useLiveMatch } from '../controller/live_match';
 import { CountDownCard } from '../widgets/countdown_card';
 import { FixtureCard } from '../widgets/fixture_card';
+import { LiveBanner } from '../widgets/live_banner';
 import { noDataText } from '@/Common/Widgets/loading_or_no_data';
 
 /** In place of a section's content: its loader while it loads, its no-data text on failure. */
@@ -39,7 +41,7 @@ function placeholderOf(answer: FetchState<unknown>): ReactElement | null {
 /**
  * The Fixtures tab: the countdown to the next match above every fixture grouped by month. Both
  * requests go out together when the tab is shown and again on a pull; each section waits for
- * its own answer.
+ * its own answer. While a match is live, its banner stands above them.
  */
 export function FixtureScreen() {
   const sizes = useSizes();
@@ -60,6 +62,7 @@ export function FixtureScreen() {
   const fixtures = useFetch(loadFixtures, round);
 
   const refresh = useCallback(() => setRound((last) => last + 1), []);
+  const live = useLiveMatch();
 
   const header = (
     <View>
@@ -79,6 +82,7 @@ export function FixtureScreen() {
   return (
     <View style={styles.page}>
       {statusBar('Fixtures')}
+      {live ? <LiveBanner match={live} /> : null}
       <FixtureCard
         fixture={fixtures.data}
         header={header}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,10 +16,12 @@ import { NetworkLogo } from './network_logo';
 
 export interface FixtureDetailsCardProps {
   details: FixtureDetailsModel;
+  /** The match as it is being played, below the teams. */
+  live?: ReactNode;
 }
 
 /** One fixture in full: teams and scores, venue, date and kick-off, and tickets while on sale. */
-export function FixtureDetailsCard({ details }: FixtureDetailsCardProps) {
+export function FixtureDetailsCard({ details, live }: FixtureDetailsCardProps) {
   const sizes = useSizes();
   const insets = useSafeAreaInsets();
   const screen = useScreenHandle();
@@ -61,6 +64,7 @@ export function FixtureDetailsCard({ details }: FixtureDetailsCardProps) {
             )}
           </View>
         </View>
+        {live}
         {gap(5)}
         <View style={styles.row}>
           <Text style={theme.text.titleMedium}>Venue: </Text>

@@ -1,0 +1,186 @@
+import type { ServerResponse } from 'node:http';
+
+import type { Core } from '@strapi/strapi';
+
+import { typeVersion } from '../content/content-versions';
+import { LIVE_MATCH_UID } from '../content/records';
+import { envInt } from '../setup/settings';
+import { liveMatchOfTheDay } from './live-match';
+
+/**
+ * The live match as Server-Sent Events. Every process polls the content version counter (one
+ * row, moved by a database trigger on every content write, whoever writes) and, when it moved and
+ * the live match reads differently, sends the match to its own clients. An event's id is the
+ * version it was read at, the same in every process, so a client that reconnects with
+ * Last-Event-ID, to this process or another, is sent the match when it changed since.
+ */
+interface Client {
+  res: ServerResponse;
+  address: string;
+}
+
+interface Snapshot {
+  version: number;
+  data: string;
+}
+
+export interface LiveLimits {
+  pollMs: number;
+  heartbeatMs: number;
+  maxClients: number;
+  maxPerAddress: number;
+  retryMs: number;
+}
+
+export function liveLimits(): LiveLimits {
+  return {
+    pollMs: envInt('LIVE_POLL_MS', 500),
+    heartbeatMs: envInt('LIVE_HEARTBEAT_MS', 15_000),
+    maxClients: envInt('LIVE_MAX_CLIENTS', 6_000),
+    maxPerAddress: envInt('LIVE_MAX_PER_ADDRESS', 100),
+    retryMs: envInt('LIVE_RETRY_MS', 3_000),
+  };
+}
+
+function frame(snapshot: Snapshot): string {
+  return `id: ${snapshot.version}\ndata: ${snapshot.data}\n\n`;
+}
+
+class LiveHub {
+  private readonly clients = new Set<Client>();
+  private readonly perAddress = new Map<string, number>();
+  private current: Snapshot | undefined;
+  private reading: Promise<Snapshot> | undefined;
+  private poll: NodeJS.Timeout | undefined;
+  private heartbeat: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly strapi: Core.Strapi,
+    private readonly limits: LiveLimits,
+  ) {}
+
+  async open(ctx): Promise<void> {
+    const address = String(ctx.request.ip || ctx.req.socket.remoteAddress || '');
+    if (this.clients.size >= this.limits.maxClients) {
+      return this.refuse(ctx, 503, 'The live stream is full here; try again shortly');
+    }
+    if ((this.perAddress.get(address) ?? 0) >= this.limits.maxPerAddress) {
+      return this.refuse(ctx, 429, 'Too many live streams from this address');
+    }
+    const client: Client = { res: ctx.res, address };
+    this.add(client);
+    const lastSeen = Number.parseInt(String(ctx.get('Last-Event-ID') || ''), 10);
+
+    ctx.req.socket.setTimeout(0);
+    ctx.req.socket.setNoDelay(true);
+    ctx.respond = false;
+    ctx.res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+      // Proxies such as nginx would otherwise hold the events back in their buffer.
+      'X-Accel-Buffering': 'no',
+    });
+    ctx.res.write(`retry: ${this.limits.retryMs}\n\n`);
+    ctx.res.on('close', () => this.remove(client));
+
+    try {
+      const snapshot = await this.read();
+      if (!Number.isFinite(lastSeen) || lastSeen < snapshot.version) {
+        if (this.clients.has(client)) client.res.write(frame(snapshot));
+      }
+    } catch (error) {
+      this.strapi.log.warn(`live stream: the first read failed: ${(error as Error).message}`);
+      ctx.res.end();
+    }
+  }
+
+  get size(): number {
+    return this.clients.size;
+  }
+
+  private refuse(ctx, status: number, message: string): void {
+    ctx.status = status;
+    ctx.set('Retry-After', String(Math.ceil(this.limits.retryMs / 1000)));
+    ctx.body = { data: null, error: { status, name: 'LiveStreamRefused', message, details: {} } };
+  }
+
+  private add(client: Client): void {
+    this.clients.add(client);
+    this.perAddress.set(client.address, (this.perAddress.get(client.address) ?? 0) + 1);
+    if (!this.poll) {
+      this.poll = setInterval(() => void this.check(), this.limits.pollMs);
+      this.heartbeat = setInterval(() => this.send(': ping\n\n'), this.limits.heartbeatMs);
+    }
+  }
+
+  private remove(client: Client): void {
+    if (!this.clients.delete(client)) return;
+    const left = (this.perAddress.get(client.address) ?? 1) - 1;
+    if (left > 0) this.perAddress.set(client.address, left);
+    else this.perAddress.delete(client.address);
+    if (this.clients.size === 0) this.stop();
+  }
+
+  stop(): void {
+    clearInterval(this.poll);
+    clearInterval(this.heartbeat);
+    this.poll = undefined;
+    this.heartbeat = undefined;
+    // With nobody listening the kept match goes stale; the next client reads it afresh.
+    this.current = undefined;
+  }
+
+  close(): void {
+    for (const client of this.clients) client.res.end();
+    this.clients.clear();
+    this.perAddress.clear();
+    this.stop();
+  }
+
+  /** The match at the current version; concurrent callers share one read. */
+  private read(): Promise<Snapshot> {
+    this.reading ??= (async () => {
+      try {
+        const version = await typeVersion(this.strapi, LIVE_MATCH_UID);
+        if (this.current && this.current.version >= version) return this.current;
+        const data = JSON.stringify(await liveMatchOfTheDay(this.strapi));
+        const snapshot = { version, data };
+        if (!this.current || version > this.current.version) this.current = snapshot;
+        return snapshot;
+      } finally {
+        this.reading = undefined;
+      }
+    })();
+    return this.reading;
+  }
+
+  private async check(): Promise<void> {
+    const before = this.current;
+    try {
+      const snapshot = await this.read();
+      // Clients that came before the first read were sent the match when they opened.
+      if (!before || snapshot === before || snapshot.data === before.data) return;
+      this.send(frame(snapshot));
+    } catch (error) {
+      // A database outage leaves the clients connected; the next poll tries again.
+      this.strapi.log.warn(`live stream: reading the match failed: ${(error as Error).message}`);
+    }
+  }
+
+  private send(text: string): void {
+    for (const client of this.clients) client.res.write(text);
+  }
+}
+
+let hub: LiveHub | undefined;
+
+export function liveHub(strapi: Core.Strapi): LiveHub {
+  hub ??= new LiveHub(strapi, liveLimits());
+  return hub;
+}
+
+export function closeLiveHub(): void {
+  hub?.close();
+  hub = undefined;
+}

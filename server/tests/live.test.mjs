@@ -1,0 +1,180 @@
+// The live match's stream, with two server processes on one PostgreSQL: a staff save reaches the
+// clients of both within two seconds, a reconnect with Last-Event-ID is sent what it missed, and
+// each process holds to its caps.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { startPostgres } from '../../scripts/dev/postgres-control.mjs';
+import { startServer } from '../../scripts/dev/server-control.mjs';
+import { openLiveStream } from '../scripts/live-client.mjs';
+import { adminSession } from './admin-api.mjs';
+
+const LIVE_UID = 'api::live-match.live-match';
+const ADMIN = { email: 'live-admin@example.com', password: 'Live-Admin-97531' };
+const PER_ADDRESS = 3;
+const PER_PROCESS = 4;
+const DELIVERY_MS = 2_000;
+
+const scratch = mkdtempSync(join(tmpdir(), 'corvane-live-'));
+const servers = [];
+const streams = [];
+let postgres;
+let admin;
+let match;
+
+const settings = {
+  SERVE_ADMIN_PANEL: 'true',
+  ADMIN_EMAIL: ADMIN.email,
+  ADMIN_PASSWORD: ADMIN.password,
+  LIVE_HEARTBEAT_MS: '300',
+};
+
+before(async () => {
+  postgres = await startPostgres();
+  const database = { databaseUrl: postgres.url, publicDir: join(scratch, 'public'), quiet: true };
+  // The first creates the tables alone; the two hold different caps so that each can be reached.
+  servers.push(
+    await startServer({
+      ...database,
+      env: { ...settings, LIVE_MAX_PER_ADDRESS: String(PER_ADDRESS) },
+    }),
+  );
+  servers.push(
+    await startServer({ ...database, env: { ...settings, LIVE_MAX_CLIENTS: String(PER_PROCESS) } }),
+  );
+  admin = await adminSession(servers[0].url, ADMIN);
+  const fixtures = await admin.list('api::ticket-fixture.ticket-fixture');
+  assert.equal(fixtures.status, 200, fixtures.text);
+  const fixture = fixtures.json.results[0];
+  const created = await admin.create(LIVE_UID, {
+    fixture: fixture.documentId,
+    match_status: 'first_half',
+    home_score: 0,
+    away_score: 0,
+    events: [],
+  });
+  assert.equal(created.status, 201, created.text);
+  match = { ...created.json.data, fixture };
+});
+
+after(async () => {
+  for (const stream of streams) stream.close();
+  await Promise.all(servers.map((server) => server.stop()));
+  if (postgres) await postgres.stop();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+async function open(server, headers) {
+  const stream = await openLiveStream(`${server.url}/api/live/stream`, { headers });
+  streams.push(stream);
+  return stream;
+}
+
+const goal = (minute, text) => ({ minute, kind: 'goal', team: 'home', text });
+
+async function save(data) {
+  const answer = await admin.update(LIVE_UID, match.documentId, data);
+  assert.equal(answer.status, 200, answer.text);
+  return Date.now();
+}
+
+test('the public read answers the match of the day with its fixture and events', async () => {
+  await save({ home_score: 1, events: [goal(12, 'A header from the corner')] });
+  const answer = await fetch(`${servers[1].url}/api/live`);
+  assert.equal(answer.status, 200);
+  const { data } = await answer.json();
+  assert.equal(data.id, match.id);
+  assert.equal(data.status, 'first_half');
+  assert.equal(data.home_score, 1);
+  assert.equal(data.away_score, 0);
+  assert.deepEqual(data.events, [
+    { minute: 12, kind: 'goal', team: 'home', text: 'A header from the corner' },
+  ]);
+  assert.equal(data.fixture.home_title, match.fixture.home_title);
+  assert.match(data.fixture.home_logo, /^http:\/\/.+\/uploads\/.+/);
+});
+
+test('a save reaches the clients of both processes within two seconds', async () => {
+  const [first, second] = [await open(servers[0]), await open(servers[1])];
+  for (const stream of [first, second]) {
+    assert.equal(stream.status, 200);
+    assert.match(stream.headers.get('content-type'), /^text\/event-stream/);
+    const opening = await stream.next((event) => event.id !== undefined);
+    assert.equal(opening.data.home_score, 1, 'the match as it stands comes first');
+  }
+  const counts = [first.events.length, second.events.length];
+  const saved = await save({ home_score: 2, events: [goal(12, 'A header'), goal(40, 'A volley')] });
+  for (const [n, stream] of [first, second].entries()) {
+    const event = await stream.next((e) => e.data?.home_score === 2, { from: counts[n] });
+    assert.ok(event.at - saved <= DELIVERY_MS, `process ${n + 1}: ${event.at - saved} ms`);
+    assert.equal(event.data.events.at(-1).text, 'A volley');
+  }
+  // Both processes name the event by the same content version.
+  const ids = [first, second].map((stream) => stream.messages.at(-1).id);
+  assert.equal(ids[0], ids[1]);
+  first.close();
+  second.close();
+});
+
+test('idle connections get heartbeats', async () => {
+  const stream = await open(servers[1]);
+  await stream.next((event) => event.comment, { timeoutMs: 2_000 });
+  stream.close();
+});
+
+test('a client back with Last-Event-ID is sent what it missed, and nothing when it missed nothing', async () => {
+  const stream = await open(servers[0]);
+  const seen = await stream.next((event) => event.id !== undefined);
+  stream.close();
+
+  const unchanged = await open(servers[1], { 'Last-Event-ID': seen.id });
+  await unchanged.next((event) => event.comment, { timeoutMs: 2_000 });
+  assert.equal(unchanged.messages.length, 0, 'nothing is sent again');
+  unchanged.close();
+
+  await save({ match_status: 'half_time', events: [goal(12, 'A header'), goal(40, 'A volley')] });
+  const back = await open(servers[1], { 'Last-Event-ID': seen.id });
+  const caught = await back.next((event) => event.id !== undefined);
+  assert.equal(caught.data.status, 'half_time');
+  assert.ok(Number(caught.id) > Number(seen.id));
+  back.close();
+});
+
+test('each process caps its clients, per address and in all', async () => {
+  const held = [];
+  for (let n = 0; n < PER_ADDRESS; n += 1) held.push(await open(servers[0]));
+  assert.deepEqual(
+    held.map((stream) => stream.status),
+    Array(PER_ADDRESS).fill(200),
+  );
+  const refused = await open(servers[0]);
+  assert.equal(refused.status, 429);
+  assert.ok(Number(refused.headers.get('retry-after')) > 0);
+  // The other process counts its own.
+  const elsewhere = await open(servers[1]);
+  assert.equal(elsewhere.status, 200);
+  held.pop().close();
+  await new Promise((done) => setTimeout(done, 200));
+  const again = await open(servers[0]);
+  assert.equal(again.status, 200, 'a freed place is given again');
+
+  const more = [];
+  for (let n = 1; n < PER_PROCESS; n += 1) more.push(await open(servers[1]));
+  assert.ok(more.every((stream) => stream.status === 200));
+  const full = await open(servers[1]);
+  assert.equal(full.status, 503);
+  for (const stream of [...held, again, elsewhere, ...more]) stream.close();
+});
+
+test('no match of the day: the read and the stream say null', async () => {
+  await save({ match_status: 'not_started' });
+  const answer = await (await fetch(`${servers[0].url}/api/live`)).json();
+  assert.equal(answer.data, null);
+  const stream = await open(servers[0]);
+  const event = await stream.next((e) => e.id !== undefined);
+  assert.equal(event.data, null);
+  stream.close();
+});
