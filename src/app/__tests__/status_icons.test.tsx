@@ -7,7 +7,7 @@ import type { RouteArgsTuple, RouteName } from '../routes';
 
 jest.mock('@expo/vector-icons/FontAwesome5', () => ({
   __esModule: true,
-  default: require('../../../../test/fixtures/icons').FontAwesome5,
+  default: require('../../../test/fixtures/icons').FontAwesome5,
 }));
 
 let setBarStyle: jest.SpyInstance;

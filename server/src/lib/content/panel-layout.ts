@@ -11,6 +11,7 @@ import {
   CHECKOUT_UID,
   COUNTDOWN_UID,
   FIXTURE_UID,
+  LIVE_MATCH_UID,
   ORDER_UID,
   PRODUCT_UID,
   USER_UID,
@@ -129,6 +130,23 @@ export const PANEL: Record<string, TypeLook> = {
     },
     list: ['id', 'title', 'date', 'venue'],
     sort: { by: 'date', order: 'DESC' },
+  },
+  [LIVE_MATCH_UID]: {
+    fields: {
+      fixture: { label: 'Fixture', help: 'The match being played, from the fixtures list.' },
+      match_status: {
+        label: 'Status',
+        help: 'Where the match stands; fans see it once it is past "not started".',
+      },
+      home_score: { label: 'Home goals', help: 'The home side’s score, shown on fans’ screens.' },
+      away_score: { label: 'Away goals', help: 'The away side’s score, shown on fans’ screens.' },
+      events: {
+        label: 'Events',
+        help: 'Goals, cards and substitutions, each with its minute; fans see the newest first.',
+      },
+    },
+    list: ['id', 'fixture', 'match_status', 'home_score', 'away_score', 'updatedAt'],
+    sort: { by: 'updatedAt', order: 'DESC' },
   },
   [PRODUCT_UID]: {
     fields: {

@@ -47,6 +47,8 @@ const onScreen = () => outline(screen.toJSON());
 
 const navigation = createNavigationContainerRef<{ Main: undefined; Other: undefined }>();
 
+const Elsewhere = () => <Text>Elsewhere</Text>;
+
 /** `Main` as the first page of a stack, with a blank page to go on to. */
 function renderPage(Main: () => React.ReactElement) {
   const Stack = createStackNavigator();
@@ -56,7 +58,7 @@ function renderPage(Main: () => React.ReactElement) {
         <NavigationContainer ref={navigation}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Main" component={Main} />
-            <Stack.Screen name="Other" component={() => <Text>Elsewhere</Text>} />
+            <Stack.Screen name="Other" component={Elsewhere} />
           </Stack.Navigator>
         </NavigationContainer>
       </Provider>

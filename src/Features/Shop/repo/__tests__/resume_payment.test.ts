@@ -89,7 +89,10 @@ test('a declined payment shows "Transaction unsuccessful" and is forgotten', asy
 
 test.each([
   ['the service cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
-  ['a charge of another amount', () => Promise.resolve(verified('success', 99900))],
+  [
+    'the charge is below the price (a partial debit)',
+    () => Promise.resolve(verified('success', 100)),
+  ],
 ])(
   'when %s, the unconfirmed-payment dialog names the reference, which stays kept',
   async (_, answer) => {
