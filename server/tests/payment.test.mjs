@@ -598,10 +598,12 @@ test('a thousand fresh unpaid checkouts do not hold back a paid one', async () =
   );
   assert.deepEqual(orders.map((o) => o.gatewayRef_id), [paid.reference, paid.reference]);
   // Its second verification is due after the first two back-off steps (each taken at a round's
-  // tick); the orders must be stored within one round of it. A busy machine adds up to 3 s to
-  // the requests of opening and polling; ordered as fresh-first, it took over 30 s.
+  // tick); the orders must be stored within one round of it. The crowd's checkouts that fall due
+  // before it are verified first, as they should be, and on a busy machine each of those service
+  // calls is slow: that has added up to 4 s here (and 6 s with every core taken by other runs).
+  // Ordered fresh-first, it took over 30 s.
   const dueMs = firstVerificationMs + secondVerificationMs + reverifyIntervalMs;
-  assert.ok(took <= dueMs + reverifyIntervalMs + 3000, `${took} ms, due after ${dueMs} ms`);
+  assert.ok(took <= dueMs + reverifyIntervalMs + 8000, `${took} ms, due after ${dueMs} ms`);
   assert.ok(took < tookMs, 'completed while the crowd was still opening');
 });
 
