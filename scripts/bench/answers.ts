@@ -7,7 +7,12 @@
 import type { JsonObject, JsonValue } from '@/Common/Api/json';
 import { ProductDatum } from '@/Models/product_model';
 import { contentItem, listEnvelope as envelopeOf } from '../../test/fixtures/envelope';
-import { fixtureItem, fixtureList } from '../../test/fixtures/matches';
+import {
+  countdownItem,
+  countdownList,
+  fixtureItem,
+  fixtureList,
+} from '../../test/fixtures/matches';
 import { mediaItem, urlOnlyMediaItem } from '../../test/fixtures/media';
 import { productJson } from '../../test/fixtures/product';
 
@@ -117,6 +122,12 @@ export function fixturesAnswer(count = 300): JsonObject {
     }),
   );
   return fixtureList(items);
+}
+
+/** The countdown as the demo seeds it: one card, its match `daysAhead` days from `now`. */
+export function countdownAnswer(now = Date.now(), daysAhead = 3): JsonObject {
+  const date = new Date(now + daysAhead * 86_400_000).toISOString();
+  return countdownList([countdownItem(1, date)]);
 }
 
 export function productsAnswer(count = 100): JsonObject {

@@ -1,13 +1,24 @@
 // In headless Chromium at the phone viewport, against the web export: the landing page drawn by
-// React against a static page's first paint, the main thread's busy milliseconds per second on an
-// idle tab (home and fixtures) against an idle static page, and frame times while the news list
-// of 300 and 3000 rows scrolls. The content server is stood in for by generated answers.
+// React against a static page's first paint, the main thread's busy milliseconds per second on
+// each idle tab (the fixtures tab with its countdown ticking) against an idle static page, and
+// frame times while the news list of 300 and 3000 rows scrolls to its end at 160 px a frame,
+// against a static HTML list of the same rows. The content server is stood in for by generated
+// answers.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { openPhone, serveStatic } from '../dev/browser.mjs';
 import { freePort } from '../dev/server-control.mjs';
 import { firstContentfulPaint, staticPage } from './paint.mjs';
 
-const { articlesAnswer, fixturesAnswer, videosAnswer } = await import('./answers.ts');
+const { articlesAnswer, countdownAnswer, fixturesAnswer, productsAnswer, videosAnswer } =
+  await import('./answers.ts');
+
+/** The fast pace a fan flings a list at. */
+const scrollStepPx = 160;
+/** A frame over this is one a fan can see stutter. */
+const slowFrameMs = 20;
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -25,8 +36,8 @@ async function standInContent(page, { articles = 30 } = {}) {
     articles: JSON.stringify(articlesAnswer(articles)),
     'ticket-fixtures': JSON.stringify(fixturesAnswer(30)),
     videos: JSON.stringify(videosAnswer(10)),
-    'fixture-countdowns': JSON.stringify({ data: [], meta: {} }),
-    products: JSON.stringify({ data: [], meta: {} }),
+    'fixture-countdowns': JSON.stringify(countdownAnswer()),
+    products: JSON.stringify(productsAnswer(30)),
   };
   await page.context().route(
     (url) => /^\/api\//i.test(url.pathname),
@@ -81,44 +92,105 @@ const watchLanding = () => {
   requestAnimationFrame(look);
 };
 
-/** Scrolls the news list to its end and back at a steady pace; frame times and long tasks. */
-async function scrollFrames(page) {
+/**
+ * Scrolls the page's tallest scrolling element to its end at `scrollStepPx` a frame (a virtual
+ * list grows as it goes, so the end is where the position stops moving); frame times and long
+ * tasks.
+ */
+async function scrollFrames(page, stepPx) {
   return page.evaluate(
-    () =>
-      new Promise((done) => {
+    (step) =>
+      new Promise((done, fail) => {
         const lists = [...document.querySelectorAll('div')].filter(
           (element) =>
             element.scrollHeight > element.clientHeight + 100 &&
             getComputedStyle(element).overflowY !== 'visible',
         );
         const list = lists.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+        if (!list) {
+          fail(new Error('no scrolling list on the page'));
+          return;
+        }
         const longTasks = [];
         new PerformanceObserver((entries) => {
           for (const entry of entries.getEntries()) longTasks.push(entry.duration);
         }).observe({ type: 'longtask' });
         const frames = [];
         let last = performance.now();
-        const stepPx = 40;
-        const steps = 300;
-        let step = 0;
+        let stuck = 0;
+        // Bounded: 3000 rows of about 100 px take under 2000 frames.
+        const maxFrames = 6000;
         const frame = (now) => {
           frames.push(now - last);
           last = now;
-          step += 1;
-          list.scrollTop += stepPx;
-          if (step < steps) requestAnimationFrame(frame);
-          else done({ frames: frames.slice(1), longTasks, rows: list.scrollHeight });
+          const before = list.scrollTop;
+          list.scrollTop += step;
+          stuck = list.scrollTop === before ? stuck + 1 : 0;
+          if (stuck < 30 && frames.length < maxFrames) requestAnimationFrame(frame);
+          else
+            done({
+              frames: frames.slice(1, frames.length - stuck),
+              longTasks,
+              height: list.scrollHeight,
+              reachedEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 1,
+            });
         };
         requestAnimationFrame(frame);
       }),
+    stepPx,
   );
+}
+
+/** A static HTML list of the news rows the app shows: the scroll figures' floor. */
+async function staticNewsList(rows) {
+  const escape = (text) =>
+    text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+  const items = articlesAnswer(rows)
+    .data.map(
+      ({ attributes }) =>
+        `<a class="row" href="#"><img class="pic" alt="" src="${escape(attributes.images.data[0].attributes.url)}"><span class="texts">` +
+        `<b>${escape(attributes.title)}</b><span class="content">${escape(attributes.content.slice(0, 160))}</span></span></a>`,
+    )
+    .join('\n');
+  const style = `html,body{margin:0;height:100%}.list{height:100%;overflow-y:auto}
+.row{display:flex;margin:0 24px 27px;min-height:82px;color:#000;text-decoration:none;font:14px sans-serif}
+.pic{width:111px;flex:none;background:#eee;border-radius:10px;object-fit:cover}.texts{flex:1;margin-left:16px;display:flex;flex-direction:column;justify-content:center;min-width:0}
+b{font-size:16px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.content{display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden;margin-top:2px}`;
+  const dir = mkdtempSync(join(tmpdir(), 'corvane-static-list-'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><meta name="viewport" content="width=device-width"><title>News</title><style>${style}</style><div class="list">${items}</div>\n`,
+  );
+  return serveStatic(dir, await freePort());
+}
+
+/** The frame figures of one scroll to the end. */
+function frameFigures({ frames, longTasks, reachedEnd }) {
+  return {
+    frames: frames.length,
+    reachedEnd,
+    median: median(frames),
+    p95: percentile(frames, 0.95),
+    slowShare: frames.filter((ms) => ms > slowFrameMs).length / Math.max(1, frames.length),
+    longTasks: longTasks.length,
+    longest: Math.max(0, ...longTasks),
+  };
 }
 
 /** Runs every browser figure `runs` times, each in a fresh browser. */
 export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
   const app = await serveStatic(webDir, await freePort());
   const plain = await staticPage();
-  const results = { landing: [], staticFcp: [], idleStatic: [], idleHome: [], idleFixtures: [] };
+  const results = {
+    landing: [],
+    staticFcp: [],
+    idleStatic: [],
+    idleHome: [],
+    idleNews: [],
+    idleShop: [],
+    idleFixtures: [],
+  };
   const scroll = {};
   try {
     for (let round = 0; round < runs; round += 1) {
@@ -129,75 +201,111 @@ export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
       await staticRun.browser.close();
 
       const appRun = await openPhone();
-      await standInContent(appRun.page);
-      await appRun.page.addInitScript(watchLanding);
-      await appRun.page.goto(app.url);
-      await appRun.page.waitForFunction(() => window.__landingDrawn !== undefined, null, {
+      const { page } = appRun;
+      await standInContent(page);
+      await page.addInitScript(watchLanding);
+      await page.goto(app.url);
+      await page.waitForFunction(() => window.__landingDrawn !== undefined, null, {
         timeout: 30_000,
       });
-      results.landing.push(await appRun.page.evaluate(() => window.__landingDrawn));
-      await appRun.page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
-      await appRun.page.waitForTimeout(1000);
-      results.idleHome.push(await busyPerSecond(appRun.page, idleMs));
-      await appRun.page.getByRole('tab', { name: 'Fixtures' }).click();
-      await appRun.page.getByRole('button', { name: /vs/ }).first().waitFor();
-      await appRun.page.waitForTimeout(1000);
-      results.idleFixtures.push(await busyPerSecond(appRun.page, idleMs));
+      results.landing.push(await page.evaluate(() => window.__landingDrawn));
+      await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+      results.idleHome.push(await busyPerSecond(page, idleMs));
+
+      // A news row's name on the web is its texts: a title, then its preview.
+      await page.getByRole('tab', { name: 'News' }).click();
+      await page
+        .getByRole('button', { name: /Corvane|match|derby/ })
+        .first()
+        .waitFor();
+      await page.waitForTimeout(1000);
+      results.idleNews.push(await busyPerSecond(page, idleMs));
+
+      await page.getByRole('tab', { name: 'Shop' }).click();
+      await page
+        .getByRole('button', { name: /^Shop Now, / })
+        .first()
+        .waitFor();
+      await page.waitForTimeout(1000);
+      results.idleShop.push(await busyPerSecond(page, idleMs));
+
+      // The countdown ticking, and a fixture tile: named by its texts, the day and month last.
+      await page.getByRole('tab', { name: 'Fixtures' }).click();
+      await page.getByRole('timer').first().waitFor();
+      await page
+        .getByRole('button', { name: /\d{2}\s*[A-Z][a-z]{2}$/ })
+        .first()
+        .waitFor();
+      await page.waitForTimeout(1000);
+      results.idleFixtures.push(await busyPerSecond(page, idleMs));
       await appRun.browser.close();
     }
     for (const rows of [300, 3000]) {
-      const run = await openPhone();
-      await standInContent(run.page, { articles: rows });
-      await run.page.goto(app.url);
-      await run.page.getByRole('tab', { name: 'News' }).click({ timeout: 30_000 });
-      await run.page
-        .getByRole('button', { name: /\d{4}$/ })
-        .first()
-        .waitFor({ timeout: 60_000 });
-      await run.page.waitForTimeout(1000);
-      const { frames, longTasks } = await scrollFrames(run.page);
-      scroll[rows] = {
-        median: median(frames),
-        p95: percentile(frames, 0.95),
-        longTasks: longTasks.length,
-        longest: Math.max(0, ...longTasks),
-      };
-      await run.browser.close();
+      const floorList = await staticNewsList(rows);
+      try {
+        const floorRun = await openPhone();
+        // Its pictures, like the app's, are on a host out of reach here: no load event to wait for.
+        await floorRun.page.goto(floorList.url, { waitUntil: 'domcontentloaded' });
+        await floorRun.page.waitForTimeout(1000);
+        const floor = frameFigures(await scrollFrames(floorRun.page, scrollStepPx));
+        await floorRun.browser.close();
+
+        const run = await openPhone();
+        await standInContent(run.page, { articles: rows });
+        await run.page.goto(app.url);
+        await run.page.getByRole('tab', { name: 'News' }).click({ timeout: 30_000 });
+        await run.page
+          .getByRole('button', { name: /Corvane|match|derby/ })
+          .first()
+          .waitFor({ timeout: 60_000 });
+        await run.page.waitForTimeout(1000);
+        scroll[rows] = { app: frameFigures(await scrollFrames(run.page, scrollStepPx)), floor };
+        await run.browser.close();
+      } finally {
+        await floorList.stop();
+      }
     }
   } finally {
     await app.stop();
     await plain.stop();
   }
-  return {
-    runs,
-    staticFcp: median(results.staticFcp),
-    landing: median(results.landing),
-    idleStatic: median(results.idleStatic),
-    idleHome: median(results.idleHome),
-    idleFixtures: median(results.idleFixtures),
-    rounds: results,
-    scroll,
-  };
+  const medians = Object.fromEntries(
+    Object.entries(results).map(([key, values]) => [key, median(values)]),
+  );
+  return { runs, ...medians, rounds: results, scroll };
 }
 
 export function printBrowser(result) {
   const ms = (value) => `${value.toFixed(1)} ms`;
-  const ratio = (value, floor) => `${(value / floor).toFixed(2)}x its floor`;
-  console.log(`\nbrowser, median of ${result.runs} fresh browsers (floors in brackets)`);
-  console.log(`  static page, first contentful paint       ${ms(result.staticFcp)}`);
+  const share = (value) => `${(value * 100).toFixed(1)} %`;
+  const times = (value, floor) => `${(value / floor).toFixed(2)}x`;
+  console.log(`\nbrowser, median of ${result.runs} fresh browsers: figure | floor | ratio | goal`);
   console.log(
-    `  landing page drawn by React               ${ms(result.landing)}  ${(result.landing / result.staticFcp).toFixed(2)}x static [4x static: ${ratio(result.landing, 4 * result.staticFcp)}]`,
+    `  landing page drawn by React               ${ms(result.landing)} | static first paint ${ms(result.staticFcp)} | ${times(result.landing, result.staticFcp)} | <= 4x`,
   );
-  console.log(`  idle static page, main thread             ${ms(result.idleStatic)} a second`);
-  for (const [label, value] of [
-    ['idle home tab, main thread', result.idleHome],
-    ['idle fixtures tab, main thread', result.idleFixtures],
+  for (const [label, value, goal] of [
+    ['idle home tab, main thread', result.idleHome, 1],
+    ['idle news tab, main thread', result.idleNews, 1],
+    ['idle shop tab, main thread', result.idleShop, 1],
+    ['idle fixtures tab (countdown ticking)', result.idleFixtures, 3],
   ]) {
-    console.log(`  ${label.padEnd(41)} ${ms(value)} a second [5 ms: ${ratio(value, 5)}]`);
-  }
-  for (const [rows, figures] of Object.entries(result.scroll)) {
     console.log(
-      `  scrolling ${rows} news rows: median ${ms(figures.median)}, p95 ${ms(figures.p95)} a frame [16.7 ms: ${ratio(figures.p95, 16.7)}], ${figures.longTasks} long tasks (longest ${ms(figures.longest)})`,
+      `  ${label.padEnd(41)} ${ms(value)}/s | idle static page ${ms(result.idleStatic)}/s | ${times(value, result.idleStatic)} | <= ${goal} ms/s`,
+    );
+  }
+  for (const [rows, { app, floor }] of Object.entries(result.scroll)) {
+    console.log(
+      `  scrolling ${rows} news rows to the end, ${scrollStepPx} px a frame (${app.frames} frames${app.reachedEnd ? '' : ', END NOT REACHED'}; static list ${floor.frames}${floor.reachedEnd ? '' : ', END NOT REACHED'})`,
+    );
+    console.log(
+      `    p95 frame ${ms(app.p95)} | static list ${ms(floor.p95)} | ${times(app.p95, floor.p95)} | <= 16.7 ms`,
+    );
+    console.log(
+      `    frames over ${slowFrameMs} ms ${share(app.slowShare)} | static list ${share(floor.slowShare)} | ${floor.slowShare > 0 ? times(app.slowShare, floor.slowShare) : '-'} | no more than the static list`,
+    );
+    console.log(
+      `    median ${ms(app.median)} (static ${ms(floor.median)}), ${app.longTasks} long tasks (longest ${ms(app.longest)}; static ${floor.longTasks})`,
     );
   }
 }

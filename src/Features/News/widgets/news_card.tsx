@@ -1,6 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
@@ -30,17 +38,39 @@ export interface NewsCardProps {
   onRefresh: () => void;
 }
 
+/** A row's boxes, sized from the screen: shared by every row, so a row brings no style of its own. */
+interface NewsTileLayout {
+  row: ViewStyle[];
+  pressedRow: ViewStyle[];
+  picture: ViewStyle[];
+  iconSize: number;
+}
+
 interface NewsTileProps {
   article: NewsDatum;
   onOpen: (article: NewsDatum) => void;
+  layout: NewsTileLayout;
+}
+
+/** The row boxes for one screen size. */
+function useTileLayout(): NewsTileLayout {
+  const { sWidth, sHeight } = useSizes();
+  return useMemo(() => {
+    const row = [styles.row, { marginBottom: sHeight * 3, minHeight: sWidth * 20 }];
+    return {
+      row,
+      pressedRow: [...row, styles.pressed],
+      picture: [styles.picture, { width: sWidth * 27 }],
+      iconSize: sWidth * 9,
+    };
+  }, [sWidth, sHeight]);
 }
 
 /** More than two lines of the row can hold: the rest would be laid out only to be cut off. */
 const previewLength = 160;
 
 /** One article: its first picture, its title on one line and its raw Markdown on two. */
-const NewsTile = memo(function NewsTile({ article, onOpen }: NewsTileProps) {
-  const sizes = useSizes();
+const NewsTile = memo(function NewsTile({ article, onOpen, layout }: NewsTileProps) {
   const url = firstImageUrl(article);
   const { title, content } = article.attributes;
   return (
@@ -48,17 +78,13 @@ const NewsTile = memo(function NewsTile({ article, onOpen }: NewsTileProps) {
       onPress={() => onOpen(article)}
       accessibilityRole="button"
       {...cardName(newsTileLabel(article))}
-      style={({ pressed }) => [
-        styles.row,
-        { marginBottom: sizes.sHeight * 3, minHeight: sizes.sWidth * 20 },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => (pressed ? layout.pressedRow : layout.row)}
     >
       <ArticlePicture
         url={url}
         contentFit="cover"
-        iconSize={sizes.sWidth * 9}
-        style={[styles.picture, { width: sizes.sWidth * 27 }]}
+        iconSize={layout.iconSize}
+        style={layout.picture}
       />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.title}>
@@ -75,6 +101,7 @@ const NewsTile = memo(function NewsTile({ article, onOpen }: NewsTileProps) {
 /** The articles, newest first, in one expandable section per month. */
 function NewsCardView({ news, refreshing, onRefresh }: NewsCardProps) {
   const navigation = useNavigation<ScreenNavigation>();
+  const layout = useTileLayout();
   // Every month starts open; the user's closings last while the list is shown.
   const [closed, setClosed] = useState<ReadonlySet<string>>(() => new Set());
   const groups = useMemo(() => groupNewsByMonth(news.data), [news]);
@@ -104,8 +131,11 @@ function NewsCardView({ news, refreshing, onRefresh }: NewsCardProps) {
           onToggle={() => toggle(section.title)}
         />
       )}
-      renderItem={({ item }) => <NewsTile article={item} onOpen={open} />}
+      renderItem={({ item }) => <NewsTile article={item} onOpen={open} layout={layout} />}
       stickySectionHeadersEnabled={false}
+      // Three screens each side of the one shown, not ten: a fast fling then mounts and lays out
+      // far fewer rows a frame, and the list still fills well ahead of the finger.
+      windowSize={7}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
