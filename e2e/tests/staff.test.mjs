@@ -177,7 +177,11 @@ test('a clerk writes an article whose slug follows its title, and ships an order
     assert.equal(saved.content, '**The clerk walked the pitch at dawn.**');
     made.push(['api::article.article', saved.documentId]);
 
-    await page.goto(`${contentUrl}/admin/content-manager/collection-types/${ORDER}`);
+    // The clerk looks the order up by its reference: the other browser tests' orders are newer
+    // and fill the list's first page.
+    await page.goto(
+      `${contentUrl}/admin/content-manager/collection-types/${ORDER}?_q=${encodeURIComponent(order.gatewayRef_id)}`,
+    );
     // The list shows what shipping needs at a glance, the status first.
     const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
     const row = page.getByRole('row', {
