@@ -26,9 +26,12 @@ function follow(href: string | undefined): void {
 
 type NamedStyles = Record<string, object>;
 
-/** The article's own headings sit below the page's title and the article's, never past h6. */
+/**
+ * The article's sections sit below its title, a level-two heading: its "##" is a level three, its
+ * "#" as high as the title, never past h6.
+ */
 function articleLevel(level: number): HeadingLevel {
-  return Math.min(level + 2, 6) as HeadingLevel;
+  return Math.min(level + 1, 6) as HeadingLevel;
 }
 
 function heading(level: number): RenderFunction {
