@@ -13,6 +13,9 @@ export const screenshotsDir = join(artifactsDir, 'screenshots');
 /** Rules that are reported, never failed: the club's own colours are kept as they are. */
 const reportedRules = new Set(['color-contrast']);
 
+/** The impacts that fail a test; minor findings are left to review. */
+const gatedImpacts = new Set(['moderate', 'serious', 'critical']);
+
 /** One line per offending element: the rule, its impact, and where. */
 function axeLines(violations) {
   return violations.flatMap((violation) =>
@@ -25,8 +28,8 @@ function axeLines(violations) {
 
 /**
  * Runs axe-core on the page as it stands, which must be settled (no notice still sliding in). A
- * serious or critical violation fails the test that reached the state; the reported rules are
- * printed only.
+ * moderate, serious or critical violation fails the test that reached the state; the reported
+ * rules are printed only.
  */
 export async function checkAccessibility(page, state) {
   // A dialog is named and marked modal only once its fade has ended, so scan the state at rest.
@@ -36,13 +39,19 @@ export async function checkAccessibility(page, state) {
   const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
   const reported = violations.filter((violation) => reportedRules.has(violation.id));
   const gated = violations.filter(
-    (violation) =>
-      !reportedRules.has(violation.id) &&
-      (violation.impact === 'serious' || violation.impact === 'critical'),
+    (violation) => !reportedRules.has(violation.id) && gatedImpacts.has(violation.impact),
   );
   for (const line of axeLines(reported)) console.log(`[axe] ${state}: reported ${line}`);
   if (gated.length > 0) {
     throw new Error(`accessibility of "${state}":\n${axeLines(gated).join('\n')}`);
+  }
+  // axe asks for a level-one heading but lets a page have several: the page's title is the one.
+  const titles = await page.getByRole('heading', { level: 1 }).count();
+  const named = await page.getByRole('heading', { level: 1, name: /\S/ }).count();
+  if (titles !== 1 || named !== 1) {
+    throw new Error(
+      `accessibility of "${state}": ${titles} level-one headings, ${named} of them named; one expected`,
+    );
   }
 }
 

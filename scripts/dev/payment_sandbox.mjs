@@ -95,9 +95,9 @@ function page(title, body) {
 body{font-family:sans-serif;margin:24px;color:#222}
 h1{font-size:20px}p{margin:6px 0}
 button{width:100%;margin-top:14px;padding:14px;border:0;border-radius:8px;color:#fff;font-size:16px}
-</style></head><body>
+</style></head><body><main>
 ${body}
-</body></html>`;
+</main></body></html>`;
 }
 
 function checkoutPage(transaction) {

@@ -69,13 +69,16 @@ function NamedPage({ route }: { route: { params: RootStackParamList['Page'] } })
   return <CoveredWhenUnfocused>{screen}</CoveredWhenUnfocused>;
 }
 
-/** A page covered by another is out of the screen reader's and the keyboard's reach. */
+/**
+ * The page on top is the document's one main landmark; a page covered by another is out of the
+ * screen reader's and the keyboard's reach.
+ */
 function CoveredWhenUnfocused({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   const page = useRef<View>(null);
   useTitleFocus(focused, page);
   return (
-    <View ref={page} style={styles.page} {...hiddenFromAccess(!focused)}>
+    <View ref={page} style={styles.page} role="main" {...hiddenFromAccess(!focused)}>
       {children}
     </View>
   );

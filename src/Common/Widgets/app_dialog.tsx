@@ -6,6 +6,7 @@ import { Fonts } from '../Theme/fonts';
 import { Spacing } from '../Theme/spacing';
 import { DialogChrome } from './dialog_chrome';
 import { useSizes } from '../Utils/dimensions';
+import { headingProps } from '@/Common/Widgets/heading';
 
 /** Whether a dialog is open, with the two calls that change it. */
 export interface DialogState {
@@ -51,7 +52,7 @@ export function AppDialogs({
       onBarrierPress={onClose}
       panelStyle={[styles.panel, { height: sizes.sHeight * 25 }]}
     >
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...headingProps(2)} style={styles.title}>
         {title}
       </Text>
       <Text style={styles.message}>{message}</Text>

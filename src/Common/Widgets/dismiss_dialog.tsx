@@ -7,6 +7,7 @@ import { Fonts } from '../Theme/fonts';
 import { Spacing } from '../Theme/spacing';
 import { DialogChrome, dialogInset } from './dialog_chrome';
 import { useSizes } from '../Utils/dimensions';
+import { headingProps } from '@/Common/Widgets/heading';
 
 const errorPicture = require('../../../assets/images/error.png');
 
@@ -69,7 +70,7 @@ export function DismissDialog({ visible, onClose, title, message }: DismissDialo
         style={{ height: sizes.sHeight * 8, width: sizes.sHeight * 8 }}
       />
       <View style={{ height: sizes.sHeight * 2 }} />
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...headingProps(2)} style={styles.title}>
         {title}
       </Text>
       <Text style={styles.message}>{message}</Text>

@@ -10,6 +10,7 @@ import {
   subscribeNoticeDialog,
 } from '../Utils/notice_dialog';
 import { Spacing } from '../Theme/spacing';
+import { headingProps } from '@/Common/Widgets/heading';
 
 /** Draws the oldest dialog notice until "Dismiss"; mounted once, above the navigator. */
 export function NoticeDialogHost() {
@@ -18,7 +19,7 @@ export function NoticeDialogHost() {
   return (
     // Back leaves it open: the message is about money and must be read.
     <DialogChrome visible title={notice.title} onRequestClose={() => {}} panelStyle={styles.panel}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...headingProps(2)} style={styles.title}>
         {notice.title}
       </Text>
       <Text style={styles.message}>{notice.message}</Text>

@@ -8,6 +8,7 @@ import { ThemeState } from '../Theme/theme';
 import { Spacing } from '../Theme/spacing';
 import { useSizes } from '../Utils/dimensions';
 import { BackButton } from './back_button';
+import { headingProps } from './heading';
 import { StatusIcons } from './status_icons';
 
 export interface TitleBarProps {
@@ -23,7 +24,10 @@ export interface TitleBarProps {
   brand?: boolean;
 }
 
-/** The one title bar of the app: a leading control, the centred title, the actions. */
+/**
+ * The one title bar of the app: a leading control, the centred title, the actions. The title is
+ * the page's level-one heading; the controls beside it are not part of it.
+ */
 export function TitleBar({ title, leading, actions, brand = false }: TitleBarProps) {
   const insets = useSafeAreaInsets();
   const sizes = useSizes();
@@ -36,12 +40,11 @@ export function TitleBar({ title, leading, actions, brand = false }: TitleBarPro
           styles.brandBar,
           { height: insets.top + sizes.sHeight * 10, paddingTop: insets.top },
         ]}
-        accessibilityRole="header"
         testID="status-bar"
       >
         <StatusIcons tone="light" />
         <View style={styles.brandSide}>{leading}</View>
-        <View style={styles.brandTitleBox}>
+        <View style={styles.brandTitleBox} accessible {...headingProps(1)}>
           {typeof title === 'string' ? <Text style={styles.brandTitle}>{title}</Text> : title}
         </View>
         <View style={[styles.brandSide, styles.brandActions]}>{actions}</View>
@@ -54,10 +57,9 @@ export function TitleBar({ title, leading, actions, brand = false }: TitleBarPro
         styles.bar,
         { paddingTop: insets.top, backgroundColor: theme.appBar.backgroundColor },
       ]}
-      accessibilityRole="header"
     >
       {leading ?? <BackButton color={theme.iconColor} style={styles.side} />}
-      <Text style={[theme.appBar.titleStyle, styles.title]} numberOfLines={1}>
+      <Text style={[theme.appBar.titleStyle, styles.title]} numberOfLines={1} {...headingProps(1)}>
         {title}
       </Text>
       <View style={[styles.side, styles.end]}>{actions}</View>

@@ -1,10 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { render, screen, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { testMetrics } from '../../../../test/render_app';
 import { Sizes } from '../../Utils/dimensions';
 import { statusBar } from '../statusbar';
+import { TitleBar } from '../title_bar';
 
 function flatStyle(element: { props: { style?: unknown } }): Record<string, unknown> {
   return Object.assign({}, ...([element.props.style].flat(Infinity) as object[]));
@@ -48,4 +49,26 @@ test('there is no back control unless one is given as leading', () => {
   expect(screen.getAllByText('Back')).toHaveLength(1);
   expect(screen.getByText('Cart')).toBeTruthy();
   expect(screen.queryByRole('button')).toBeNull();
+});
+
+test.each([
+  ['the brand bar', true],
+  ['the standard bar', false],
+])('%s titles the page with one level-one heading that holds no control', (_bar, brand) => {
+  render(
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <TitleBar
+        brand={brand}
+        title="Cart"
+        leading={<Pressable accessibilityRole="button" accessibilityLabel="Back" />}
+        actions={<Pressable accessibilityRole="button" accessibilityLabel="Clear" />}
+      />
+    </SafeAreaProvider>,
+  );
+  const [title, ...more] = screen.getAllByRole('header');
+  expect(more).toHaveLength(0);
+  expect(title).toHaveAccessibleName('Cart');
+  expect(title!.props['aria-level']).toBe(1);
+  expect(within(title!).queryAllByRole('button')).toHaveLength(0);
+  expect(screen.getAllByRole('button')).toHaveLength(2);
 });

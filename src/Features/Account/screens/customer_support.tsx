@@ -16,6 +16,7 @@ import { TextAreas } from '@/Common/Widgets/textfield';
 import { BackButton } from '@/Common/Widgets/back_button';
 import { launcher } from '@/Platform/launcher';
 import { FormScrollView } from '@/Platform/keyboard';
+import { headingProps } from '@/Common/Widgets/heading';
 
 export const supportSubject = 'Contact Form Submission';
 
@@ -62,7 +63,7 @@ export function CustomerSupport() {
         leading: <BackButton color={Palette.white} size={35} style={styles.back} />,
       })}
       <FormScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text {...headingProps(2)} style={styles.heading}>
           Let Us Start a Conversation
         </Text>
         <View style={{ height: sizes.sHeight }} />

@@ -17,6 +17,7 @@ import { IconBox } from '@/Common/Widgets/iconbox';
 import { BackButton } from '@/Common/Widgets/back_button';
 import { SettingsCard } from '../widgets/settings_card';
 import { deleteAccount, launchPage, leaveReview, shareApp } from '../actions/profile_actions';
+import { headingProps } from '@/Common/Widgets/heading';
 
 const iconSize = 20;
 const white = Palette.white;
@@ -159,7 +160,7 @@ export function ProfileScreen() {
         {sections.map((section, index) => (
           <Fragment key={section.title}>
             {index > 0 ? <View style={{ height: sizes.sHeight * 1.5 }} /> : null}
-            <Text accessibilityRole="header" style={styles.heading}>
+            <Text {...headingProps(2)} style={styles.heading}>
               {section.title}
             </Text>
             <View style={{ height: sizes.sHeight * 1.5 }} />

@@ -17,6 +17,7 @@ import type { AppNavigation, RootStackParamList } from '@/app/navigation';
 import { takePaymentReturn } from '@/Platform/payment_return';
 import { landingDrawn } from '@/Platform/splash';
 import { startLink } from '@/Platform/start_link';
+import { headingProps } from '@/Common/Widgets/heading';
 
 const logoGrowMs = 800;
 const landingWaitMs = 6000;
@@ -69,8 +70,10 @@ export function LandingScreen() {
   const logoStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
 
   return (
-    <View style={styles.page} onLayout={landingDrawn}>
+    <View style={styles.page} onLayout={landingDrawn} role="main">
+      {/* The crest is the landing page's title. */}
       <Animated.View
+        {...headingProps(1)}
         style={[
           {
             width: sizes.screenWidth,

@@ -14,6 +14,7 @@ import { CorvanePreferences } from '@/Models/user_preferences';
 import { authController } from '../controller/auth_controller';
 import { EmailField, PasswordField, SwitchLine, useShowPassword } from '../widgets/auth_fields';
 import { FormScrollView } from '@/Platform/keyboard';
+import { headingProps } from '@/Common/Widgets/heading';
 
 interface LoginValues {
   email: string;
@@ -49,7 +50,7 @@ export function LoginScreen({ onSignUp, then }: LoginScreenProps) {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[styles.content, { paddingBottom: Spacing.xxl + insets.bottom }]}
     >
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text {...headingProps(1)} style={styles.heading}>
         Login to your Account
       </Text>
       <View style={{ height: sizes.sHeight * 3 }} />

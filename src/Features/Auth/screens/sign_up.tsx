@@ -19,6 +19,7 @@ import {
   useShowPassword,
 } from '../widgets/auth_fields';
 import { FormScrollView } from '@/Platform/keyboard';
+import { headingProps } from '@/Common/Widgets/heading';
 
 interface SignUpValues {
   username: string;
@@ -51,7 +52,7 @@ export function SignUp({ onSignIn, then }: SignUpProps) {
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[styles.content, { paddingBottom: Spacing.md + insets.bottom }]}
     >
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text {...headingProps(1)} style={styles.heading}>
         Create your Account
       </Text>
       <View style={{ height: sizes.sHeight * 3 }} />

@@ -6,6 +6,7 @@ import { Spacing } from '@/Common/Theme/spacing';
 import { useSizes } from '@/Common/Utils/dimensions';
 import { statusBar } from '@/Common/Widgets/statusbar';
 import { HighlightScreen } from './highlight_screen';
+import { headingProps } from '@/Common/Widgets/heading';
 
 /** The Home tab: the club's latest video highlights. */
 export function HomeScreen() {
@@ -14,7 +15,7 @@ export function HomeScreen() {
     <View style={styles.page}>
       {statusBar('Home')}
       <View style={styles.body}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...headingProps(2)}>
           {"WHAT'S NEW?"}
         </Text>
         <View style={{ height: sizes.sHeight * 2 }} />

@@ -10,6 +10,7 @@ import { TitleBar } from '@/Common/Widgets/title_bar';
 import { ArticleBody } from '../widgets/article_body';
 import { postedOn } from '../rules/news_rules';
 import { ArticlePicture } from '../widgets/article_picture';
+import { headingProps } from '@/Common/Widgets/heading';
 
 export interface NewsDetailsProps {
   title: string;
@@ -29,7 +30,7 @@ export function NewsDetails({ title, content, imageUrl, publishedAt }: NewsDetai
     <View style={styles.page}>
       <TitleBar title="News" />
       <ScrollView contentContainerStyle={styles.body} testID="news-details">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(2)}>
           {title}
         </Text>
         <View style={{ height: sizes.sHeight * 2 }} />

@@ -13,6 +13,7 @@ import { Spacing } from '@/Common/Theme/spacing';
 import { launcher } from '@/Platform/launcher';
 import type { ArticleBodyProps } from './article_body_types';
 import { linkTarget } from '../rules/news_rules';
+import { headingProps, type HeadingLevel } from '@/Common/Widgets/heading';
 
 // CommonMark as written; raw HTML stays visible text, as a phone has nothing to render it with.
 const commonMark = MarkdownIt('commonmark', { html: false });
@@ -25,13 +26,21 @@ function follow(href: string | undefined): void {
 
 type NamedStyles = Record<string, object>;
 
+/**
+ * The article's sections sit below its title, a level-two heading: its "##" is a level three, its
+ * "#" as high as the title, never past h6.
+ */
+function articleLevel(level: number): HeadingLevel {
+  return Math.min(level + 1, 6) as HeadingLevel;
+}
+
 function heading(level: number): RenderFunction {
   return function Heading(node, children, _parents, styles: NamedStyles) {
     return (
       <View
         key={node.key}
         accessible
-        accessibilityRole="header"
+        {...headingProps(articleLevel(level))}
         style={styles[`_VIEW_SAFE_heading${level}`]}
       >
         {children}

@@ -120,8 +120,12 @@ describe('side menu', () => {
 describe('profile screen', () => {
   test('five sections with their entries, in order', async () => {
     await openPage('/Profile-screen');
-    expect(screen.getByText('Profile')).toBeOnTheScreen();
-    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
+    // The page's title heads it; each section's title is a heading one level below.
+    const [title, ...sections] = screen.getAllByRole('header');
+    expect(title).toHaveAccessibleName('Profile');
+    expect(title!.props['aria-level']).toBe(1);
+    expect(sections.map((node) => node.props['aria-level'])).toEqual([2, 2, 2, 2, 2]);
+    expect(sections.map((node) => node.props.children)).toEqual([
       'General',
       'Support',
       'Legal',

@@ -129,10 +129,10 @@ describe('InvoiceReceipt', () => {
 
   test('its title bar is the flat standard one, with the usual back arrow', async () => {
     showReceipt();
-    // The bar's title comes first; the receipt repeats it below.
-    const title = (await screen.findAllByText('Invoice #12'))[0]!;
+    // The bar's title is the page's heading; the receipt repeats the words below.
+    const title = await screen.findByRole('header', { name: 'Invoice #12' });
     let bar = title;
-    while (bar.props.accessibilityRole !== 'header' && bar.parent) bar = bar.parent;
+    while (!within(bar).queryByRole('button', { name: 'Back' }) && bar.parent) bar = bar.parent;
     expect(bar).toHaveStyle({ backgroundColor: Palette.background });
     expect(bar).not.toHaveStyle({ backgroundColor: Palette.brandRed });
     const flat = StyleSheet.flatten(bar.props.style) as ViewStyle;
