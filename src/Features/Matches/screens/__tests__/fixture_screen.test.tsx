@@ -39,6 +39,9 @@ const monthHeaders = () =>
     .map((button) => button.props.accessibilityLabel as string)
     .filter((label) => /^[A-Z][a-z]+ \d{4}$/.test(label));
 
+// The countdown cards tick each second; a slow test must not see a real tick land outside act().
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();

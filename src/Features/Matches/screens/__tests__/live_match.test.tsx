@@ -85,6 +85,9 @@ function stream(): FakeEventSource {
 let appState: ((state: AppStateStatus) => void) | undefined;
 
 beforeEach(() => {
+  // The countdown on the tab ticks each second; a slow test must not see a real tick land
+  // outside act().
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   FakeEventSource.reset();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appState = listener as (state: AppStateStatus) => void;
