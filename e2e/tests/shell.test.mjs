@@ -92,6 +92,27 @@ const pulseAnimations = () =>
       ),
   );
 
+test('the menu button pulses: its layer fades in and out over two seconds', async () => {
+  await startAt(page, 'Home');
+  // Its opacity at each frame the page draws, over one whole period.
+  const seen = await page.getByTestId('menu-blink').evaluate(
+    (layer) =>
+      new Promise((done) => {
+        const levels = [];
+        const started = performance.now();
+        const look = (now) => {
+          levels.push(Number(getComputedStyle(layer).opacity));
+          if (now - started < 2200) requestAnimationFrame(look);
+          else done(levels);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  // Stepped to spare frames, but still a fade: many levels between clear and full.
+  assert.ok(new Set(seen).size >= 6, `opacity levels seen: ${seen.join(' ')}`);
+  assert.ok(Math.min(...seen) < 0.3 && Math.max(...seen) > 0.7, `from ${seen.join(' ')}`);
+});
+
 test('the menu tilts the page while open and restores it when closed', async () => {
   await startAt(page, 'Home');
   assert.deepEqual(await pageTransform(), atRest);

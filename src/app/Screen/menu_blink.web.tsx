@@ -5,6 +5,15 @@ import { useAppActive } from './app_active';
 import { blinkMs, type MenuBlinkProps } from './blink';
 
 /**
+ * Opacity levels in each half of the pulse. Every frame the compositor draws wakes the page's main
+ * thread once (Chromium hands it each frame's presentation time), about 25 µs a frame: a smooth
+ * fade draws 60 frames a second, 1.5 ms of main-thread time a second for a button at rest.
+ * Stepped, the compositor draws only when the opacity moves: 15 frames a second, still a fade to
+ * the eye on a 60 px disc.
+ */
+const levelsPerHalf = 15;
+
+/**
  * The menu button's pulse as a Web Animation of opacity alone on a layer of its own: the
  * compositor runs it, and unlike a CSS animation it sends no event each iteration (which React's
  * root listener took on the main thread) and recalculates no style. It pauses while the tab is
@@ -18,7 +27,7 @@ export function MenuBlink({ style }: MenuBlinkProps) {
     if (!active || !element?.animate) return;
     const pulse = element.animate([{ opacity: 0 }, { opacity: 1 }], {
       duration: blinkMs,
-      easing: 'linear',
+      easing: `steps(${levelsPerHalf}, jump-none)`,
       iterations: Infinity,
       direction: 'alternate',
     });

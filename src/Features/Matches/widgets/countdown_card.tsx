@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { ServerDateTime } from '@/Common/Api/date_time';
 import { Palette } from '@/Common/Theme/colors';
@@ -20,12 +20,38 @@ export interface CountDownCardProps {
 }
 
 const tickMs = 1000;
+const numberLineHeight = 20;
 const units: readonly [keyof CountdownParts, string][] = [
   ['days', 'Days'],
   ['hours', 'Hours'],
   ['minutes', 'Minutes'],
   ['seconds', 'Seconds'],
 ];
+
+/**
+ * One unit of the time left: its number above its name. The number stands in a box of a fixed
+ * size, so a new number lays out that box alone and not the card, the list and the page around
+ * it; the unit draws again only when its own number changes (the seconds every tick, the minutes
+ * once a minute).
+ */
+const CountdownUnit = memo(function CountdownUnit({
+  value,
+  label,
+}: {
+  value: number | undefined;
+  label: string;
+}) {
+  return (
+    <View style={styles.unit}>
+      {value === undefined ? null : (
+        <View style={styles.numberBox}>
+          <Text style={styles.number}>{value}</Text>
+        </View>
+      )}
+      <Text style={styles.text}>{label}</Text>
+    </View>
+  );
+});
 
 /**
  * The four numbers of the time left, ticking every second. The ticking state lives here alone, so
@@ -56,10 +82,7 @@ function CountdownNumbers({ target }: { target: ServerDateTime | undefined }) {
       accessibilityLabel={parts === undefined ? 'No kick-off time' : countdownLabel(parts)}
     >
       {units.map(([unit, label]) => (
-        <View key={unit} style={styles.unit}>
-          {parts === undefined ? null : <Text style={styles.number}>{parts[unit]}</Text>}
-          <Text style={styles.text}>{label}</Text>
-        </View>
+        <CountdownUnit key={unit} value={parts?.[unit]} label={label} />
       ))}
     </View>
   );
@@ -125,7 +148,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   unit: { alignItems: 'center' },
-  number: { fontFamily: Fonts.medium, fontSize: 16, color: Palette.white },
+  // Wide enough for a negative three-figure day count.
+  numberBox: { width: 48, height: numberLineHeight },
+  number: {
+    ...StyleSheet.absoluteFill,
+    fontFamily: Fonts.medium,
+    fontSize: 16,
+    lineHeight: numberLineHeight,
+    color: Palette.white,
+    textAlign: 'center',
+    // On the web, the browser lays out a box that is not a flex item and holds its size and layout
+    // in (CSS containment) on its own; React Native's style type lacks the property.
+    ...Platform.select({ web: { contain: 'strict' } as TextStyle }),
+  },
   text: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.white, textAlign: 'center' },
   sides: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   side: { alignItems: 'center' },

@@ -2,11 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { Fragment, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type RefreshControlProps,
+  type ViewStyle,
 } from 'react-native';
 
 import { Palette } from '@/Common/Theme/colors';
@@ -73,7 +75,7 @@ function FixtureTile({ datum }: { datum: FixDatum }) {
       onPress={() => pushNamed(navigation, '/Fixture-details', datum)}
       accessibilityRole="button"
       {...cardName(fixtureTileLabel(datum))}
-      style={[styles.tile, { height: sizes.sHeight * 15 }]}
+      style={[styles.tile, { height: sizes.sHeight * 15 }, offscreenSkipped(sizes.sHeight * 15)]}
     >
       <View style={styles.column}>
         <NetworkLogo url={attributes.home_logo.data.attributes.url} size={logo} />
@@ -102,6 +104,18 @@ function FixtureTile({ datum }: { datum: FixDatum }) {
       </View>
     </Pressable>
   );
+}
+
+/**
+ * On the web, a tile out of view is skipped when the browser lays out, paints and hit-tests the
+ * page (CSS `content-visibility`), and keeps its place and its name for screen readers. Every
+ * frame the tab draws (the countdown's, each second) then costs what the tiles in view cost, not
+ * all of them: the browser hit-tests the whole page after each such frame. React Native's style
+ * type lacks both properties.
+ */
+function offscreenSkipped(height: number): ViewStyle | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` } as ViewStyle;
 }
 
 const styles = StyleSheet.create({

@@ -31,6 +31,20 @@ test('the first drawing already shows the time left, then one tick a second coun
   expect(numbers).toEqual(['1', '2', '3', '3']);
 });
 
+test.each([
+  ['a minute', 60 * second, ['0', '0', '1', '0'], ['0', '0', '0', '59']],
+  ['a day', day, ['1', '0', '0', '0'], ['0', '23', '59', '59']],
+])('a tick that crosses %s changes every number that moved', (_, left, before, after) => {
+  showCard(kickOff - left);
+  const numbers = () => screen.getAllByText(/^-?\d+$/).map((text) => String(text.props.children));
+  expect(numbers()).toEqual(before);
+  act(() => jest.advanceTimersByTime(1000));
+  expect(numbers()).toEqual(after);
+  expect(counter()).toBe(
+    `${after[0]} Days, ${after[1]} Hours, ${after[2]} Minutes, ${after[3]} Seconds`,
+  );
+});
+
 test('a late tick shows the clock’s time, not one second less than the last', () => {
   showCard(kickOff - 60 * second);
   expect(counter()).toBe('0 Days, 0 Hours, 1 Minutes, 0 Seconds');
