@@ -25,7 +25,7 @@ const naira = (kobo) => `₦${(kobo / 100).toLocaleString('en-US')}`;
 
 /**
  * Checks the answer ({ status, text }) to a line post of a checkout priced at `priced` kobo,
- * after the service reported `figures`.
+ * once the service has reported the figures of the case.
  */
 export function assertLinePost(answer, [what, figuresOf, expected], priced) {
   if (expected === 'paid') {
