@@ -39,9 +39,11 @@ const defaults = {
   // Kobo added to data.amount when the fees are passed to the customer; requested_amount holds
   // what was asked. https://paystack.com/docs/api/transaction/#verify
   passFees: 0,
-  // Kobo the next approval takes when the card holds less than asked: a partial debit succeeds
-  // with data.amount below requested_amount. 0 takes the whole amount.
-  partialDebit: 0,
+  // What the next approval reports in place of its own figures: any of amount, requested_amount,
+  // currency and status (null leaves the field out). A partial debit is a success whose amount is
+  // below requested_amount: { amount: 100 } when the card held ₦1.
+  // https://paystack.com/docs/payments/partial-debits/
+  nextCharge: null,
   // Real checkout and bank pages may refuse to be framed (X-Frame-Options, CSP frame-ancestors);
   // the service documents its page as a pop-up or a redirect, not a frame.
   // https://paystack.com/docs/payments/accept-payments/
@@ -144,18 +146,25 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
   const authorized = (request) => request.headers.authorization === `Bearer ${secret}`;
 
   /** The transaction as verification and webhooks describe it. */
-  const describe = (transaction) => ({
-    id: transaction.id,
-    status: transaction.status,
-    reference: transaction.reference,
-    amount: (transaction.charged ?? transaction.amount) + transaction.fees,
-    requested_amount: transaction.amount,
-    currency: transaction.currency,
-    gateway_response: transaction.gateway_response,
-    paid_at: transaction.paidAt,
-    metadata: transaction.metadata,
-    customer: { email: transaction.email },
-  });
+  const describe = (transaction) => {
+    const data = {
+      id: transaction.id,
+      status: transaction.status,
+      reference: transaction.reference,
+      amount: transaction.amount + transaction.fees,
+      requested_amount: transaction.amount,
+      currency: transaction.currency,
+      gateway_response: transaction.gateway_response,
+      paid_at: transaction.paidAt,
+      metadata: transaction.metadata,
+      customer: { email: transaction.email },
+    };
+    for (const [key, value] of Object.entries(transaction.reported ?? {})) {
+      if (value === null) delete data[key];
+      else data[key] = value;
+    }
+    return data;
+  };
 
   /**
    * Events are POSTed as JSON with "x-paystack-signature": the hex HMAC-SHA512 of the body with
@@ -194,14 +203,15 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
    * transaction under data.transaction. https://paystack.com/docs/payments/webhooks/
    */
   const dispute = (transaction) => {
+    const disputed = describe(transaction);
     const data = {
       id: (nextId += 1),
-      refund_amount: transaction.charged ?? transaction.amount,
+      refund_amount: disputed.amount,
       currency: transaction.currency,
       status: 'awaiting-merchant-feedback',
       resolution: null,
       domain: 'test',
-      transaction: describe(transaction),
+      transaction: disputed,
       category: 'chargeback',
       createdAt: new Date().toISOString(),
     };
@@ -250,8 +260,8 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
       status: 'abandoned',
       gateway_response: 'The transaction was not completed',
       paidAt: null,
-      // What a partial debit took, in kobo; null while the whole amount is (or was) charged.
-      charged: null,
+      // The figures reported in place of its own (settings.nextCharge at its approval).
+      reported: null,
       chosen: false,
     };
     transactions.set(reference, transaction);
@@ -311,10 +321,8 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
           transaction.status = 'reversed';
           transaction.gateway_response = 'Approved';
         } else {
-          if (settings.partialDebit > 0) {
-            transaction.charged = settings.partialDebit;
-            settings.partialDebit = 0;
-          }
+          transaction.reported = settings.nextCharge;
+          settings.nextCharge = null;
           succeed(transaction);
         }
       }
@@ -444,4 +452,37 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
 /** A fresh secret for a sandbox and the server that talks to it. */
 export function sandboxSecret() {
   return `sk_test_${randomBytes(20).toString('hex')}`;
+}
+
+/** A test's handle on the sandbox at `url` started with `secret`. */
+export function sandboxControl(url, secret) {
+  const call = async (method, path, body) => {
+    const answer = await fetch(`${url}${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${secret}`, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (answer.status !== 200) throw new Error(`sandbox ${method} ${path}: ${answer.status}`);
+    return (await answer.json()).data;
+  };
+  return {
+    /** Merges `changes` into the sandbox's settings; `null` brings its defaults back. */
+    settings: (changes) =>
+      changes === null
+        ? call('DELETE', '/sandbox/settings')
+        : call('POST', '/sandbox/settings', changes),
+    /**
+     * Has the sandbox take back a paid transaction ("reverse": it then reads "reversed") or the
+     * fan's bank dispute it ("dispute"); the data of the event the service sends for it.
+     */
+    takeBack: (reference, how = 'reverse') =>
+      call('POST', `/sandbox/transactions/${encodeURIComponent(reference)}/${how}`),
+    /** The transaction as a verification describes it. */
+    transaction: (reference) => call('GET', `/transaction/verify/${encodeURIComponent(reference)}`),
+    /** The body of an event and its signature, as the service signs them (with `key`). */
+    signed(payload, key = secret) {
+      const body = JSON.stringify(payload);
+      return { body, signature: createHmac('sha512', key).update(body).digest('hex') };
+    },
+  };
 }

@@ -65,16 +65,21 @@ export function initializeBody(lines, { email, reference = randomUUID(), amount 
   };
 }
 
-/** Opens a priced checkout through the proxy; resolves { reference, authorizationUrl }. */
-export async function initializeCheckout(base, fan, lines, reference = randomUUID()) {
-  const body = await answer(
+/** The proxy's answer to an initialisation of `lines`, as readAnswer gives it. */
+export async function initializeAnswer(base, fan, lines, reference = randomUUID()) {
+  return readAnswer(
     await fetch(`${base}/api/payment/transaction/initialize`, {
       method: 'POST',
       headers: { ...json, Authorization: `Bearer ${fan.jwt}` },
       body: JSON.stringify(initializeBody(lines, { email: fan.email, reference })),
     }),
-    'initialize',
   );
+}
+
+/** Opens a priced checkout through the proxy; resolves { reference, authorizationUrl }. */
+export async function initializeCheckout(base, fan, lines, reference = randomUUID()) {
+  const { status, text, json: body } = await initializeAnswer(base, fan, lines, reference);
+  if (status !== 200) throw new Error(`initialize: ${status} ${text.slice(0, 300)}`);
   return { reference, authorizationUrl: body.data.authorization_url };
 }
 
@@ -129,4 +134,14 @@ export async function storedOrders(base, fan) {
     'order history',
   );
   return body.product_order ?? [];
+}
+
+/** Waits, for at most `ms`, until `probe` gives a value that `done` accepts; returns the last value. */
+export async function eventually(probe, done, ms = 15_000) {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (done(value) || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }

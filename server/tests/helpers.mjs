@@ -1,13 +1,17 @@
 // Shared helpers of the server suite: requests written as the app writes them, and the shape
 // checks of the records the app reads.
 import assert from 'node:assert/strict';
-import { createHmac } from 'node:crypto';
 import { closeSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { initializeBody as checkoutBody, readAnswer } from '../scripts/paid-checkout.mjs';
+import { sandboxControl } from '../../scripts/dev/payment_sandbox.mjs';
+import {
+  initializeBody as checkoutBody,
+  eventually,
+  readAnswer,
+} from '../scripts/paid-checkout.mjs';
 
 export const base = (process.env.SERVER_BASE_URL || '').replace(/\/+$/, '');
 if (!base) {
@@ -295,35 +299,13 @@ export const secondVerificationMs = Number(backoff[1] ?? backoff[0]);
 /** How often an expired checkout is verified again in this run. */
 export const lateReverifyMs = Number(process.env.SERVER_PAYMENT_LATE_REVERIFY_MS || 3_600_000);
 
+const control = sandboxControl(sandbox, sandboxKey);
 /** Changes the payment sandbox's behaviour (merged); `null` brings its defaults back. */
-export async function sandboxSettings(settings) {
-  if (!sandbox) throw new Error('SERVER_PAYMENT_SANDBOX_URL is not set');
-  const answer = await fetch(`${sandbox}/sandbox/settings`, {
-    method: settings === null ? 'DELETE' : 'POST',
-    headers: { Authorization: `Bearer ${sandboxKey}`, 'Content-Type': 'application/json' },
-    body: settings === null ? undefined : JSON.stringify(settings),
-  });
-  if (answer.status !== 200) throw new Error(`sandbox settings: ${answer.status}`);
-}
-
-/**
- * Has the sandbox take back a paid transaction ("reverse": it then reads "reversed") or have the
- * fan's bank dispute it ("dispute": a charge.dispute.create event).
- */
-export async function sandboxTakeBack(reference, how = 'reverse') {
-  const answer = await fetch(`${sandbox}/sandbox/transactions/${reference}/${how}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${sandboxKey}` },
-  });
-  if (answer.status !== 200) throw new Error(`sandbox ${how}: ${answer.status}`);
-}
-
+export const sandboxSettings = control.settings;
+/** Has the sandbox take back a paid transaction: "reverse", or "dispute" (a chargeback). */
+export const sandboxTakeBack = control.takeBack;
 /** The body of a webhook signed with the payment key, as the service signs it. */
-export function signedWebhook(payload, key = sandboxKey) {
-  const body = JSON.stringify(payload);
-  const signature = createHmac('sha512', key).update(body).digest('hex');
-  return { body, signature };
-}
+export const signedWebhook = control.signed;
 
 let products;
 /** The shop's products by title: { id, price, withinEnugu, outsideEnugu, internationlOrder }. */
@@ -424,16 +406,7 @@ export const TWO_LINES = [
   { title: 'Training Jacket', quantity: 2, gender: 'F', size: 'XL' },
 ];
 
-/** Waits, for at most `ms`, until `probe` gives a value that `done` accepts; returns it. */
-export async function eventually(probe, done, ms = 15_000) {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await probe();
-    if (done(value)) return value;
-    if (Date.now() > deadline) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+export { eventually };
 
 const HISTORY = '/api/users/me?populate[product_order][fields][0]=*&fields[0]=*';
 

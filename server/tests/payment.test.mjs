@@ -1,5 +1,6 @@
 // The payment proxy, the priced checkout and how a paid checkout becomes its orders.
 import assert from 'node:assert/strict';
+import { loadavg } from 'node:os';
 import { afterEach, test } from 'node:test';
 
 import {
@@ -27,6 +28,7 @@ import {
   signUp,
   signedWebhook,
 } from './helpers.mjs';
+import { VERDICTS, assertLinePost } from './verdicts.mjs';
 
 const verify = (jwt, reference) =>
   get(`/api/payment/transaction/verify/${reference}`, { token: jwt });
@@ -484,50 +486,28 @@ const PRICED = 9050000;
 test('a payment counts in full only when the service charged at least the priced amount', async () => {
   await sandboxSettings({ webhook: false });
   const fan = await signUp('figures');
-  // [what, data of a signed charge.success, what the line post then finds]
-  const cases = [
-    ['the priced amount, no requested_amount', { amount: PRICED }, 'paid'],
-    ['the priced amount, requested_amount equal', { amount: PRICED, requested_amount: PRICED }, 'paid'],
-    ['fees passed on: amount above requested', { amount: PRICED + 15000, requested_amount: PRICED }, 'paid'],
-    ['1 naira charged for the whole price', { amount: 100, requested_amount: PRICED }, 'partial'],
-    ['a kobo short, no requested_amount', { amount: PRICED - 1 }, 'partial'],
-    ['another requested_amount', { amount: PRICED, requested_amount: PRICED - 100 }, 'failed'],
-    ['another currency', { amount: PRICED, requested_amount: PRICED, currency: 'USD' }, 'failed'],
-    ['a failed charge', { amount: PRICED, status: 'failed' }, 'failed'],
-  ];
-  for (const [what, data, expected] of cases) {
+  for (const verdict of VERDICTS) {
+    const [what, figuresOf] = verdict;
     const opened = await checkout(fan.jwt, TWO_LINES, null);
-    const event = {
-      event: 'charge.success',
-      data: {
-        id: 1,
-        reference: opened.reference,
-        status: 'success',
-        currency: 'NGN',
-        gateway_response: 'Approved',
-        ...data,
-      },
+    const data = {
+      id: 1,
+      reference: opened.reference,
+      status: 'success',
+      currency: 'NGN',
+      gateway_response: 'Approved',
+      ...figuresOf(PRICED),
     };
+    // A field the case does not send (null) is left out of the event.
+    const sent = Object.entries(data).filter(([, value]) => value !== null);
+    const event = { event: 'charge.success', data: Object.fromEntries(sent) };
     assert.equal((await webhook(signedWebhook(event))).status, 200, what);
     const answer = await eventually(
       () => postLine(fan.jwt, opened.forms[0]),
       (posted) => !posted.json?.meta?.awaiting_verification,
     );
-    if (expected === 'paid') {
-      assert.equal(answer.status, 200, `${what}: ${answer.text}`);
-      continue;
-    }
-    assert.equal(answer.status, 400, `${what}: ${answer.text}`);
-    const message = answer.json.error.message;
-    if (expected === 'partial') {
-      assert.match(message, /partial payment of/, what);
-      assert.ok(message.includes(`₦${(data.amount / 100).toLocaleString('en-US')}`), `${what}: ${message}`);
-      assert.ok(message.includes('₦90,500'), `${what}: names the price`);
-    } else {
-      assert.match(message, /was not successful/, what);
-    }
+    assertLinePost(answer, verdict, PRICED);
   }
-  const paid = cases.filter(([, , expected]) => expected === 'paid').length;
+  const paid = VERDICTS.filter(([, , expected]) => expected === 'paid').length;
   assert.equal(
     (await ordersOf(fan.jwt)).length,
     paid * TWO_LINES.length,
@@ -536,7 +516,7 @@ test('a payment counts in full only when the service charged at least the priced
 });
 
 test('a partial debit at the service is no purchase, and the app hears it is not confirmed', async () => {
-  await sandboxSettings({ partialDebit: 100 });
+  await sandboxSettings({ nextCharge: { amount: 100 } });
   const fan = await signUp('partial');
   const paid = await checkout(fan.jwt, TWO_LINES);
   const verified = okJson(await verify(fan.jwt, paid.reference), 'verify').data;
@@ -592,17 +572,18 @@ test('a thousand fresh unpaid checkouts do not hold back a paid one', async () =
   const orders = await ordersOnceStored(buyer.jwt, 2, 60_000);
   const took = Date.now() - openedAt;
   const { answers, tookMs } = await crowd;
-  assert.deepEqual([...new Set(answers.map((answer) => answer.status))], [200]);
-  console.log(
-    `# the paid checkout completed ${took} ms after it opened; the 1,000 others took ${tookMs} ms to open`,
-  );
-  assert.deepEqual(orders.map((o) => o.gatewayRef_id), [paid.reference, paid.reference]);
   // Its second verification is due after the first two back-off steps (each taken at a round's
   // tick); the orders must be stored within one round of it. The crowd's checkouts that fall due
   // before it are verified first, as they should be, and on a busy machine each of those service
   // calls is slow: that has added up to 4 s here (and 6 s with every core taken by other runs).
   // Ordered fresh-first, it took over 30 s.
   const dueMs = firstVerificationMs + secondVerificationMs + reverifyIntervalMs;
+  console.log(
+    `# the paid checkout completed ${took} ms after it opened, ${took - dueMs} ms after its due ` +
+      `time; the 1,000 others took ${tookMs} ms to open; load average ${loadavg()[0].toFixed(1)}`,
+  );
+  assert.deepEqual([...new Set(answers.map((answer) => answer.status))], [200]);
+  assert.deepEqual(orders.map((o) => o.gatewayRef_id), [paid.reference, paid.reference]);
   assert.ok(took <= dueMs + reverifyIntervalMs + 8000, `${took} ms, due after ${dueMs} ms`);
   assert.ok(took < tookMs, 'completed while the crowd was still opening');
 });

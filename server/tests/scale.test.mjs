@@ -1,18 +1,22 @@
 // Two server processes on one database: a real PostgreSQL, and one SQLite file. Whatever must
 // hold across requests (a paid checkout's orders, rate limits) holds across the processes too.
 import assert from 'node:assert/strict';
-import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 
-import { sandboxSecret, startPaymentSandbox } from '../../scripts/dev/payment_sandbox.mjs';
+import {
+  sandboxControl,
+  sandboxSecret,
+  startPaymentSandbox,
+} from '../../scripts/dev/payment_sandbox.mjs';
 import { startPostgres } from '../../scripts/dev/postgres-control.mjs';
 import { startServer } from '../../scripts/dev/server-control.mjs';
 import {
   approveOnSandbox,
-  initializeBody,
+  eventually,
+  initializeAnswer,
   initializeCheckout,
   listProducts,
   orderLine,
@@ -20,12 +24,15 @@ import {
   postLine,
   storedOrders,
 } from '../scripts/paid-checkout.mjs';
+import { adminSession } from './admin-api.mjs';
+import { VERDICTS, assertLinePost } from './verdicts.mjs';
 
 const SIGNUPS = 3;
 const SIGN_INS = 4;
 const ADMIN_LOGINS = 3;
-// Above what the race spends per fan (an initialisation and two verifications a round).
-const PAYMENT_CALLS = 40;
+// Above what the tests spend per fan: the race an initialisation and two verifications a round,
+// the others an initialisation a case.
+const PAYMENT_CALLS = 60;
 const RACE_ROUNDS = 10;
 const ADMIN = { email: 'scale-admin@example.com', password: 'Scale-Admin-97531' };
 const FAN = { email: 'scale-fan@example.com', password: 'Scale-Fan-86420' };
@@ -56,10 +63,13 @@ const scratch = mkdtempSync(join(tmpdir(), 'corvane-scale-'));
 const started = [];
 let postgres;
 let sandbox;
+let control;
 /** The pairs under test: PostgreSQL behind one trusted proxy, SQLite reached directly. */
 const pairs = {};
 /** The demo fan of each pair, signed in. */
 const fans = {};
+/** The admin of each pair, signed in, who sees the checkouts as staff do. */
+const admins = {};
 
 /** Starts the first process alone (it creates the tables), then the second on the same database. */
 async function startPair(database, given) {
@@ -74,6 +84,7 @@ async function startPair(database, given) {
 before(async () => {
   // No webhook of its own: the test sends the signed events itself, to both processes at once.
   sandbox = await startPaymentSandbox({ secret });
+  control = sandboxControl(sandbox.url, secret);
   postgres = await startPostgres();
   pairs.postgres = await startPair(
     { databaseUrl: postgres.url, publicDir: join(scratch, 'pg-public') },
@@ -81,8 +92,13 @@ before(async () => {
   );
   pairs.sqlite = await startPair({ dbFile: join(scratch, 'sqlite', 'data.db') }, settings);
   // Signed in before the tests below spend the sign-in allowance of the test's own address.
-  for (const [name, pair] of Object.entries(pairs)) fans[name] = await signIn(pair[0]);
+  for (const [name, pair] of Object.entries(pairs)) {
+    fans[name] = await signIn(pair[0]);
+    admins[name] = await adminSession(pair[0].url, ADMIN);
+  }
 });
+
+afterEach(() => control.settings(null));
 
 after(async () => {
   await Promise.all(started.map((server) => server.stop()));
@@ -183,14 +199,8 @@ const verify = (server, fan, reference) =>
   }).then((response) => ({ status: response.status }));
 
 /** The service's signed charge.success event of a reference, as the sandbox describes it. */
-async function chargeEvent(reference) {
-  const response = await fetch(`${sandbox.url}/transaction/verify/${reference}`, {
-    headers: { Authorization: `Bearer ${secret}` },
-  });
-  const { data } = await response.json();
-  const body = JSON.stringify({ event: 'charge.success', data });
-  return { body, signature: createHmac('sha512', secret).update(body).digest('hex') };
-}
+const chargeEvent = async (reference) =>
+  control.signed({ event: 'charge.success', data: await control.transaction(reference) });
 
 const webhook = (server, event) =>
   fetch(`${server.url}/api/payment/webhook`, {
@@ -199,37 +209,41 @@ const webhook = (server, event) =>
     body: event.body,
   }).then((response) => ({ status: response.status }));
 
-/** The fan's orders of `reference`, once there are at least `count` of them (or after 15 s). */
-async function ordersOf(server, fan, reference, count) {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const orders = (await storedOrders(server.url, fan)).filter(
-      (order) => order.gatewayRef_id === reference,
-    );
-    if (orders.length >= count || Date.now() > deadline) return orders;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-}
-
-/** Changes the sandbox's behaviour (see its defaults). */
-async function sandboxSettings(changes) {
-  const response = await fetch(`${sandbox.url}/sandbox/settings`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${secret}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(changes),
-  });
-  assert.equal(response.status, 200, 'sandbox settings');
-}
+/** The fan's orders of `reference`, once `done` holds for them (by default: there are `count`). */
+const ordersOf = (server, fan, reference, count, done = (orders) => orders.length >= count) =>
+  eventually(async () => {
+    const orders = await storedOrders(server.url, fan);
+    return orders.filter((order) => order.gatewayRef_id === reference);
+  }, done);
 
 /** A line post until it is no longer waiting for a verdict (or after 15 s). */
-async function settledPost(server, fan, line, reference, total) {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const answer = await postLine(server.url, fan, line, reference, total);
-    if (!answer.text.includes('awaiting_verification') || Date.now() > deadline) return answer;
-    await new Promise((done) => setTimeout(done, 100));
-  }
+const settledPost = (server, fan, line, reference, total) =>
+  eventually(
+    () => postLine(server.url, fan, line, reference, total),
+    (answer) => !answer.text.includes('awaiting_verification'),
+  );
+
+/** The checkout of `reference` as staff see it in the panel of the pair `name`. */
+async function staffView(name, reference) {
+  const found = await admins[name].list(
+    'api::payment-checkout.payment-checkout',
+    `?filters[reference][$eq]=${reference}`,
+  );
+  assert.equal(found.status, 200, found.text);
+  const [checkout] = found.json.results;
+  const kobo = (value) => (value === null || value === undefined ? null : Number(value));
+  return {
+    state: checkout.state,
+    partial_payment: checkout.partial_payment,
+    charged_amount: kobo(checkout.charged_amount),
+    requested_amount: kobo(checkout.requested_amount),
+    disputed: checkout.disputed,
+    dispute_status: checkout.dispute_status,
+  };
 }
+
+/** The state a checkout is in after each verdict of the table. */
+const STATE_AFTER = { paid: 'complete', flagged: 'partial', failed: 'failed' };
 
 for (const name of ['postgres', 'sqlite']) {
   test(`one paid checkout raced at both processes is stored exactly once, ${RACE_ROUNDS} rounds (${name})`, async () => {
@@ -283,7 +297,33 @@ for (const name of ['postgres', 'sqlite']) {
     );
   });
 
-  test(`a partial debit, a payment after expiry and a stale fee hold across both processes (${name})`, async () => {
+  test(`every case of the verdict table holds, each checkout verified at the other process (${name})`, async () => {
+    const pair = pairs[name];
+    const fan = fans[name];
+    const products = await listProducts(pair[0].url);
+    const lines = [orderLine(products.find((product) => product.title === 'Training Jacket'), 1)];
+    const total = orderTotal(lines);
+    const priced = total * 100;
+    for (const [index, verdict] of VERDICTS.entries()) {
+      const [what, figuresOf, expected] = verdict;
+      const [opener, verifier] = index % 2 === 0 ? pair : [...pair].reverse();
+      await control.settings({ nextCharge: figuresOf(priced) });
+      const opened = await initializeCheckout(opener.url, fan, lines);
+      await approveOnSandbox(sandbox.url, opened.authorizationUrl);
+      const answer = await settledPost(verifier, fan, lines[0], opened.reference, total);
+      assertLinePost(answer, verdict, priced);
+      const { amount, requested_amount: asked } = figuresOf(priced);
+      const flagged = expected === 'flagged';
+      const seen = await staffView(name, opened.reference);
+      assert.deepEqual(
+        [seen.state, seen.partial_payment, seen.charged_amount, seen.requested_amount],
+        [STATE_AFTER[expected], flagged, flagged ? amount : null, flagged ? asked : null],
+        `${what}: as staff see it`,
+      );
+    }
+  });
+
+  test(`a partial debit, a payment after expiry, a stale fee, a one-size product, a chargeback and a malformed initialisation hold across both processes (${name})`, async () => {
     const pair = pairs[name];
     const fan = fans[name];
     const products = await listProducts(pair[0].url);
@@ -292,7 +332,7 @@ for (const name of ['postgres', 'sqlite']) {
     const total = orderTotal(lines);
 
     // 1 naira taken for the whole price, the event sent to both processes: no order.
-    await sandboxSettings({ partialDebit: 100 });
+    await control.settings({ nextCharge: { amount: 100 } });
     const partial = await initializeCheckout(pair[0].url, fan, lines);
     await approveOnSandbox(sandbox.url, partial.authorizationUrl);
     const event = await chargeEvent(partial.reference);
@@ -316,12 +356,37 @@ for (const name of ['postgres', 'sqlite']) {
     // A line made when the outside-Enugu fee of the jacket was the within-Enugu one.
     const stale = { ...orderLine(jacket, 2), delivery_zone: 'outside' };
     stale.price = String(2 * jacket.price + jacket.withinEnugu);
-    const answer = await fetch(`${pair[1].url}/api/payment/transaction/initialize`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${fan.jwt}` },
-      body: JSON.stringify(initializeBody([stale], { email: 'buyer@example.com' })),
-    });
-    assert.equal(answer.status, 409);
+    assert.equal((await initializeAnswer(pair[1].url, fan, [stale])).status, 409);
+
+    // The ball comes in one size (XL) and one gender code (K) only.
+    const ball = orderLine(products.find((product) => product.title === 'Match Ball Replica'));
+    for (const [server, line] of [
+      [pair[0], { ...ball, size: 'S' }],
+      [pair[1], { ...ball, gender: 'F' }],
+    ]) {
+      const refused = await initializeAnswer(server.url, fan, [line]);
+      assert.equal(refused.status, 400, refused.text);
+      assert.match(refused.text, /is not offered in/);
+    }
+
+    // A chargeback on the paid late checkout, its event at one process, reaches staff and the
+    // orders at the other.
+    const dispute = await control.takeBack(late.reference, 'dispute');
+    const chargeback = control.signed({ event: 'charge.dispute.create', data: dispute });
+    assert.equal((await webhook(pair[1], chargeback)).status, 200);
+    const disputed = await ordersOf(pair[0], fan, late.reference, 1, (found) =>
+      found.some((order) => order.disputed === true),
+    );
+    assert.deepEqual(disputed.map((order) => order.disputed), [true]);
+    const seen = await staffView(name, late.reference);
+    assert.deepEqual([seen.disputed, seen.dispute_status], [true, 'awaiting-merchant-feedback']);
+
+    // An initialisation answer that is not the documented object, at either process.
+    await control.settings({ initializeData: [] });
+    for (const server of pair) {
+      const answer = await initializeAnswer(server.url, fan, lines);
+      assert.equal(answer.status, 502, answer.text);
+    }
   });
 }
 

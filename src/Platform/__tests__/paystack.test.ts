@@ -54,7 +54,9 @@ test.each([
   [200, data({ status: 'success', gateway_response: 'Successful' }), 'confirmed'],
   // Fees passed to the fan: what was asked is the requested amount.
   [200, data({ status: 'success', amount: 33000, requested_amount: 32500 }), 'confirmed'],
+  // Another amount asked, less or more, is not this payment's price, whatever was charged.
   [200, data({ status: 'success', amount: 32500, requested_amount: 30000 }), 'unconfirmed'],
+  [200, data({ status: 'success', amount: 40000, requested_amount: 40000 }), 'unconfirmed'],
   // A partial debit: a success for less than the price was asked for.
   [200, data({ status: 'success', amount: 100, requested_amount: 32500 }), 'unconfirmed'],
   [200, data({ status: 'success', amount: 32499 }), 'unconfirmed'],

@@ -247,7 +247,10 @@ export const PANEL: Record<string, TypeLook> = {
         'When the server next asks the payment service about this payment.',
       ),
       verification_count: internal('Checks made', 'How often the server has asked the service.'),
-      partial_payment: kept('Paid in part', 'On when the fan paid less than the amount asked.'),
+      partial_payment: kept(
+        'Not paid as priced',
+        'On when the service took money, but less than the price or for another amount asked.',
+      ),
       charged_amount: kept('Amount charged (kobo)', 'What the service took: 100 kobo make ₦1.'),
       requested_amount: kept(
         'Amount asked (kobo)',

@@ -29,8 +29,9 @@ export interface Checkout {
   transaction_id: string | null;
   opened_at: number;
   verification_count: number;
-  /** What a partial payment took, in kobo. */
+  /** What a payment not as priced took, and what the service says it asked, in kobo. */
   charged_amount: number | null;
+  requested_amount: number | null;
   user: { id: number; documentId: string } | null;
 }
 
@@ -43,6 +44,9 @@ function table(strapi: Core.Strapi): string {
   return strapi.db.metadata.get(CHECKOUT_UID).tableName;
 }
 
+const kobo = (value: unknown) =>
+  value === null || value === undefined ? null : Number(value);
+
 function asCheckout(row: Record<string, unknown> | null): Checkout | undefined {
   if (!row) return undefined;
   const lines = typeof row.lines === 'string' ? JSON.parse(row.lines) : row.lines;
@@ -52,7 +56,8 @@ function asCheckout(row: Record<string, unknown> | null): Checkout | undefined {
     amount: Number(row.amount),
     opened_at: Number(row.opened_at),
     verification_count: Number(row.verification_count ?? 0),
-    charged_amount: row.charged_amount === null ? null : Number(row.charged_amount),
+    charged_amount: kobo(row.charged_amount),
+    requested_amount: kobo(row.requested_amount),
   };
 }
 
@@ -145,8 +150,8 @@ const FINAL: Verdict[] = ['paid', 'partial', 'failed', 'reversed'];
 /**
  * Records what the service says about a checkout's payment (`transaction` undefined: it knows
  * none), and acts on it once: a paid checkout becomes its orders, one per priced line, also after
- * it expired; a success for less than the price is flagged as a partial payment with both
- * figures and makes no orders; a reversal marks the orders "reversed". A checkout past its time
+ * it expired; a success for less than the price, or for another amount asked, is flagged for
+ * staff with both figures and makes no orders; a reversal marks the orders "reversed". A checkout past its time
  * that is still unpaid expires here, and every verification sets when the next one is due. The
  * row is locked for the whole change (a write to it first, which PostgreSQL holds as a row lock
  * and SQLite as the database's write lock), so that any number of processes, requests, webhooks
@@ -175,7 +180,8 @@ export async function recordVerdict(
     const payable = PAYABLE_STATES.includes(checkout.state);
     let state = checkout.state;
     let lines = checkout.lines;
-    let flags = {};
+    let flags: { partial_payment?: true } & Partial<Pick<Checkout, 'charged_amount' | 'requested_amount'>> =
+      {};
     if (verdict === 'paid' && payable) {
       lines = await createOrders(strapi, checkout, verification);
       state = 'complete';
@@ -211,7 +217,7 @@ export async function recordVerdict(
       data: { ...changes, ...flags, ...schedule, state, lines } as never,
     });
     return {
-      checkout: { ...checkout, ...changes, state, lines },
+      checkout: { ...checkout, ...changes, ...flags, state, lines },
       completed: state === 'complete' && checkout.state !== 'complete',
     };
   });

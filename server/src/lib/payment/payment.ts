@@ -122,6 +122,7 @@ export function readTransaction(data: unknown): Transaction | undefined {
   };
 }
 
+/** 'partial': money was taken, but not as the checkout was priced; staff must look at it. */
 export type Verdict = 'paid' | 'partial' | 'failed' | 'reversed' | 'open';
 
 /**
@@ -129,10 +130,10 @@ export type Verdict = 'paid' | 'partial' | 'failed' | 'reversed' | 'open';
  * decides, never the free text of gateway_response (a success can read "Approved by Financial
  * Institution", a reversal "Approved"). "amount" is what was charged, fees passed to the fan
  * included, so it must reach the priced amount; "requested_amount", where the service sends it,
- * is what was asked and must be the priced amount. A success for less is a partial debit: money
- * was taken, but not the price. "abandoned" is how the service reports a transaction that nobody
- * has paid yet, which can still be paid, so it leaves the checkout open (the app tells the fan
- * the payment did not go through).
+ * is what was asked and must be the priced amount. A success for less (a partial debit), or for
+ * another amount asked, took money but not the price: it is left to staff, whatever was charged.
+ * "abandoned" is how the service reports a transaction that nobody has paid yet, which can still
+ * be paid, so it leaves the checkout open (the app tells the fan the payment did not go through).
  * https://paystack.com/docs/api/transaction/#verify
  * https://paystack.com/docs/payments/verify-payments/
  * https://paystack.com/docs/payments/partial-debits/
@@ -142,8 +143,8 @@ export function judge(transaction: Transaction, pricedKobo: number): Verdict {
     case 'success': {
       const { amount, requested_amount: requested, currency } = transaction;
       if (currency !== 'NGN' || amount === undefined) return 'failed';
-      if (requested !== undefined && requested !== pricedKobo) return 'failed';
-      return amount >= pricedKobo ? 'paid' : 'partial';
+      const asked = requested === undefined || requested === pricedKobo;
+      return asked && amount >= pricedKobo ? 'paid' : 'partial';
     }
     case 'failed':
       return 'failed';

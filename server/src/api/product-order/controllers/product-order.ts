@@ -30,6 +30,15 @@ async function verifiedOnce(reference: string): Promise<Checkout | undefined> {
 /** An amount in kobo as naira, kobo shown only when there are any ("₦90,499.99", "₦1"). */
 const naira = (kobo: number) => `₦${(kobo / 100).toLocaleString('en-US')}`;
 
+/** Why a payment that took money, but not as its checkout was priced, makes no order. */
+function notAsPriced(checkout: Checkout): string {
+  const { reference, amount, requested_amount: asked } = checkout;
+  const charged = naira(checkout.charged_amount ?? 0);
+  return asked === null || asked === amount
+    ? `Payment ${reference} was a partial payment of ${charged} for ${naira(amount)} and is with the club's staff`
+    : `Payment ${reference} took ${charged} for ${naira(asked)} asked, not the ${naira(amount)} of its checkout, and is with the club's staff`;
+}
+
 export default factories.createCoreController(ORDER_UID, ({ strapi }) => ({
   /**
    * One order line of a checkout, posted as flat form fields with the buyer's bearer token. It
@@ -66,11 +75,7 @@ export default factories.createCoreController(ORDER_UID, ({ strapi }) => ({
         return { data: null, meta: { awaiting_verification: true } };
       }
     }
-    if (checkout.state === 'partial') {
-      refuse(
-        `Payment ${reference} was a partial payment of ${naira(checkout.charged_amount ?? 0)} for ${naira(checkout.amount)} and is with the club's staff`,
-      );
-    }
+    if (checkout.state === 'partial') refuse(notAsPriced(checkout));
     const line = matchingLine(checkout, input);
     // A reversed payment keeps the orders it had (marked "reversed") and makes no new ones.
     const order =

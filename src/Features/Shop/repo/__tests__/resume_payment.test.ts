@@ -29,8 +29,17 @@ function json(status: number, body: unknown) {
   });
 }
 
-const verified = (status: string, amount = 32500) =>
-  json(200, { status: true, data: { status, amount, currency: 'NGN', gateway_response: status } });
+const verified = (status: string, amount = 32500, requested?: number) =>
+  json(200, {
+    status: true,
+    data: {
+      status,
+      amount,
+      ...(requested === undefined ? {} : { requested_amount: requested }),
+      currency: 'NGN',
+      gateway_response: status,
+    },
+  });
 
 function start(store = createStore()) {
   const dispatch = jest.fn();
@@ -92,6 +101,14 @@ test.each([
   [
     'the charge is below the price (a partial debit)',
     () => Promise.resolve(verified('success', 100)),
+  ],
+  [
+    'the service asked for less, and charged the price',
+    () => Promise.resolve(verified('success', 32500, 30000)),
+  ],
+  [
+    'the service asked for more, and charged it',
+    () => Promise.resolve(verified('success', 40000, 40000)),
   ],
 ])(
   'when %s, the unconfirmed-payment dialog names the reference, which stays kept',
