@@ -1,13 +1,19 @@
 // The club's side against the real server with the admin panel built: the administrator's
 // article and video with PNG pictures reach the app; in the panel's own pages a clerk writes an
 // article whose slug follows its title and marks an order "fulfilled" from the order list, which
-// the fan's receipt then shows.
+// the fan's receipt then shows; a part payment reads in naira and its event's times in Lagos time.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
+import {
+  approveOnSandbox,
+  initializeCheckout,
+  listProducts,
+  orderLine,
+} from '../../server/scripts/paid-checkout.mjs';
 import { adminSession, staffMember } from '../../server/tests/admin-api.mjs';
 import { findChromium, openPhone, snap } from '../lib.mjs';
 
@@ -18,6 +24,8 @@ const contentUrl = process.env.CONTENT_URL;
 const adminLogin = { email: process.env.E2E_ADMIN_EMAIL, password: process.env.E2E_ADMIN_PASSWORD };
 const fanLogin = { email: process.env.DEMO_FAN_EMAIL, password: process.env.DEMO_FAN_PASSWORD };
 const ORDER = 'api::product-order.product-order';
+const CHECKOUT = 'api::payment-checkout.payment-checkout';
+const EVENT = 'api::payment-event.payment-event';
 const stamp = Date.now().toString(36);
 const articleTitle = `Academy graduates sign first contracts ${stamp}`;
 const videoTitle = `Training ground cam ${stamp}`;
@@ -101,6 +109,8 @@ test('the administrator publishes an article and a video with PNG pictures; the 
   assert.deepEqual(errors, []);
 });
 
+const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 
 /** "1 Dec 2026, 15:23 (Lagos)" for an ISO time of 14:23 UTC. */
@@ -108,6 +118,27 @@ function lagosText(iso) {
   const lagos = new Date(Date.parse(iso) + 3600_000);
   const two = (n) => String(n).padStart(2, '0');
   return `${lagos.getUTCDate()} ${MONTHS[lagos.getUTCMonth()]} ${lagos.getUTCFullYear()}, ${two(lagos.getUTCHours())}:${two(lagos.getUTCMinutes())} (Lagos)`;
+}
+
+/** The demo fan pays ₦1 of two shirts' price with a card that held no more; the reference. */
+async function partPayment() {
+  const settings = await fetch(`${process.env.PAYMENT_SANDBOX_URL}/sandbox/settings`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${process.env.E2E_PAYMENT_SECRET}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({ partialDebit: 100 }),
+  });
+  assert.equal(settings.status, 200, 'sandbox settings');
+  const shirt = (await listProducts(contentUrl)).find((p) => p.title === 'Home Shirt 2025/26');
+  const { reference, authorizationUrl } = await initializeCheckout(
+    contentUrl,
+    { jwt: fan.jwt, email: fanLogin.email },
+    [orderLine(shirt, 2)],
+  );
+  await approveOnSandbox(process.env.PAYMENT_SANDBOX_URL, authorizationUrl);
+  return { reference, asked: shirt.price * 2 };
 }
 
 /** Signs in to the panel at a laptop's size; the page. */
@@ -130,18 +161,22 @@ async function skipTour(page) {
 
 const slugOf = (page) => page.getByRole('textbox', { name: 'Web name (slug)' });
 
-async function slugBecomes(page, expected) {
-  const slug = slugOf(page);
-  await page.waitForFunction(
-    ([element, value]) => element.value === value,
-    [await slug.elementHandle(), expected],
-    { timeout: 15_000 },
-  );
+/** Waits for an input to show `expected`; the panel may swap the element as the form loads. */
+async function valueBecomes(input, expected) {
+  const deadline = Date.now() + 15_000;
+  while ((await input.inputValue()) !== expected) {
+    if (Date.now() > deadline) assert.equal(await input.inputValue(), expected);
+    await new Promise((done) => setTimeout(done, 100));
+  }
 }
 
-test('a clerk writes an article whose slug follows its title, and ships an order from the order list', async () => {
+const slugBecomes = (page, expected) => valueBecomes(slugOf(page), expected);
+
+test('a clerk writes an article whose slug follows its title, ships an order from the order list and reads a part payment in naira', async () => {
   const clerk = { email: `clerk-${stamp}@corvane.test`, password: `Clerk-${stamp}-Pass-8642` };
   await staffMember(contentUrl, admin, 'corvane-staff', clerk);
+  // Settled by the server while the clerk writes.
+  const part = await partPayment();
   const { executablePath, args } = await findChromium();
   const desk = await chromium.launch({ executablePath, headless: true, args });
   try {
@@ -183,7 +218,6 @@ test('a clerk writes an article whose slug follows its title, and ships an order
       `${contentUrl}/admin/content-manager/collection-types/${ORDER}?_q=${encodeURIComponent(order.gatewayRef_id)}`,
     );
     // The list shows what shipping needs at a glance, the status first.
-    const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
     const row = page.getByRole('row', {
       name: new RegExp(`pending ${escaped(order.title)} .*${order.gatewayRef_id}`),
     });
@@ -206,6 +240,45 @@ test('a clerk writes an article whose slug follows its title, and ships an order
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('Saved document').waitFor({ timeout: 15_000 });
     await snap(page, 'staff-06-order-fulfilled', { app: false });
+
+    // The part payment's figures in naira, though kept in kobo.
+    await page.goto(
+      `${contentUrl}/admin/content-manager/collection-types/${CHECKOUT}?_q=${part.reference}`,
+    );
+    const asked = part.asked.toLocaleString('en-US');
+    const checkoutRow = page.getByRole('row', {
+      name: new RegExp(`partial .*₦${asked} ${part.reference}`),
+    });
+    await checkoutRow.waitFor({ timeout: 30_000 });
+    await checkoutRow.getByRole('link', { name: 'partial' }).click();
+    const charged = page.getByRole('textbox', { name: 'Amount charged (₦)' });
+    await charged.waitFor({ timeout: 30_000 });
+    await valueBecomes(charged, '1');
+    await valueBecomes(page.getByRole('textbox', { name: 'Amount asked (₦)' }), asked);
+    assert.equal(await charged.isEditable(), false, 'set by the payment');
+    await charged.scrollIntoViewIfNeeded();
+    await snap(page, 'staff-08-checkout-part-payment', { app: false });
+
+    // Only administrators see the payment service's events; their times read as Lagos times.
+    const [event] = (await admin.list(EVENT, `?filters[reference][$eq]=${part.reference}`)).json
+      .results;
+    assert.match(String(event?.received_at), /^\d{13}$/, 'kept in epoch milliseconds');
+    const inLagos = (ms) => lagosText(new Date(Number(ms)).toISOString());
+    const adminPage = await panelPage(desk, adminLogin);
+    await adminPage.goto(
+      `${contentUrl}/admin/content-manager/collection-types/${EVENT}?_q=${part.reference}`,
+    );
+    // Received, event, reference, processed.
+    const eventRow = adminPage.getByRole('row', {
+      name: new RegExp(
+        [inLagos(event.received_at), event.event, part.reference, inLagos(event.processed_at)]
+          .map(escaped)
+          .join('.*'),
+      ),
+    });
+    await eventRow.waitFor({ timeout: 30_000 });
+    await skipTour(adminPage);
+    await snap(adminPage, 'staff-09-payment-events', { app: false });
   } finally {
     await desk.close();
   }

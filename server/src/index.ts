@@ -41,7 +41,8 @@ export default {
     // Stored as the app and the payment read them; the panel shows them in naira and Lagos time.
     strapi.customFields.register([
       { name: 'naira', type: 'biginteger' },
-      { name: 'lagos-time', type: 'biginteger' },
+      // Half a row, so that "21 Dec 2026, 15:55 (Lagos)" is read whole.
+      { name: 'lagos-time', type: 'biginteger', inputSize: { default: 6, isResizable: true } },
     ]);
     registerContentRules(strapi);
     registerShippingCopy(strapi);

@@ -28,6 +28,7 @@ const ADMIN = { email: 'panel-suite-admin@example.com', password: 'Panel-Suite-A
 const STAFF = { email: 'panel-clerk@example.com', password: 'Panel-Clerk-Pass-9753' };
 const ORDER = 'api::product-order.product-order';
 const CHECKOUT = 'api::payment-checkout.payment-checkout';
+const EVENT = 'api::payment-event.payment-event';
 const VIDEO = 'api::video.video';
 const USER = 'plugin::users-permissions.user';
 
@@ -89,9 +90,9 @@ after(async () => {
   rmSync(scratch, { recursive: true, force: true });
 });
 
-/** A new fan in Nsukka pays for two lines; resolves the fan, the reference and the lines. */
-async function paidCheckout() {
-  const name = `panelfan${Date.now().toString(36)}`;
+/** A new fan with a shipping address in Nsukka; resolves { jwt, email }. */
+async function newFan() {
+  const name = `panelfan${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
   const form = (fields) => ({
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
@@ -113,6 +114,12 @@ async function paidCheckout() {
     },
   });
   assert.equal(profile.status, 200, 'the profile is saved');
+  return fan;
+}
+
+/** A new fan pays for two lines; resolves the fan, the reference and the lines. */
+async function paidCheckout() {
+  const fan = await newFan();
   const products = await listProducts(first.url);
   const pick = (title) => products.find((p) => p.title === title);
   const lines = [
@@ -123,6 +130,16 @@ async function paidCheckout() {
   await approveOnSandbox(payment.url, authorizationUrl);
   await until(async () => (await storedOrders(first.url, fan)).length === 2, 'both orders');
   return { fan, reference, lines };
+}
+
+/** Changes the sandbox's behaviour for its next payment. */
+async function sandbox(settings) {
+  const answer = await fetch(`${payment.url}/sandbox/settings`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${secret}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(settings),
+  });
+  assert.equal(answer.status, 200, 'sandbox settings');
 }
 
 const configuration = async (uid) =>
@@ -245,11 +262,34 @@ test('the order and checkout lists show date, reference, product, size, quantity
 
 test('amounts show in naira and times as Lagos date-times; the stored units stay', async () => {
   const types = (await admin.call('GET', '/content-manager/content-types')).json.data;
-  const checkoutType = types.find((type) => type.uid === CHECKOUT);
-  assert.equal(checkoutType.attributes.amount.customField, 'global::naira');
-  assert.equal(checkoutType.attributes.opened_at.customField, 'global::lagos-time');
-  const { metadatas } = await configuration(CHECKOUT);
-  assert.equal(metadatas.amount.edit.label, 'Amount (₦)');
+  const attributes = (uid) => types.find((type) => type.uid === uid).attributes;
+  for (const [uid, field, shownBy, label] of [
+    [CHECKOUT, 'amount', 'global::naira', 'Amount (₦)'],
+    [CHECKOUT, 'charged_amount', 'global::naira', 'Amount charged (₦)'],
+    [CHECKOUT, 'requested_amount', 'global::naira', 'Amount asked (₦)'],
+    [CHECKOUT, 'opened_at', 'global::lagos-time', 'Opened'],
+    [EVENT, 'received_at', 'global::lagos-time', 'Received'],
+    [EVENT, 'processed_at', 'global::lagos-time', 'Processed'],
+  ]) {
+    assert.equal(attributes(uid)[field].customField, shownBy, `${uid}.${field}`);
+    const { metadatas } = await configuration(uid);
+    assert.equal(metadatas[field].edit.label, label, `${uid}.${field}`);
+    assert.equal(metadatas[field].edit.editable, false, `${uid}.${field}: set by the server`);
+  }
+  // No other raw kobo or epoch-milliseconds figure is left in any edit view.
+  const raw = [];
+  for (const type of types.filter((t) => t.isDisplayed)) {
+    const { metadatas, layouts } = await configuration(type.uid);
+    const inEditView = new Set(layouts.edit.flat().map((cell) => cell.name));
+    for (const [field, attribute] of Object.entries(type.attributes)) {
+      const where = `${type.uid}.${field}`;
+      assert.doesNotMatch(metadatas[field]?.list.label ?? '', /kobo/i, where);
+      if (attribute.type !== 'biginteger' || attribute.customField) continue;
+      raw.push(where);
+      assert.ok(!inEditView.has(field), `${where}: a raw number in the edit view`);
+    }
+  }
+  assert.ok(raw.includes(`${CHECKOUT}.next_verification_at`), 'the hidden ones are looked at');
 
   const [stored] = (await staff.list(CHECKOUT, `?filters[reference][$eq]=${paid.reference}`)).json
     .results;
@@ -257,6 +297,39 @@ test('amounts show in naira and times as Lagos date-times; the stored units stay
   assert.equal(String(stored.amount), String(naira * 100), 'kept in kobo, as the payment has it');
   assert.equal(nairaText(stored.amount), `₦${naira.toLocaleString('en-US')}`);
   assert.ok(Math.abs(Number(stored.opened_at) - Date.parse(stored.createdAt)) < 60_000);
+
+  // The payment's event keeps its times in epoch milliseconds.
+  const events = (await admin.list(EVENT, `?filters[reference][$eq]=${paid.reference}`)).json
+    .results;
+  assert.ok(events.length > 0, 'the payment sent an event');
+  for (const event of events) {
+    assert.match(String(event.received_at), /^\d{13}$/);
+    assert.ok(Math.abs(Number(event.received_at) - Date.parse(event.createdAt)) < 60_000);
+    assert.ok(Number(event.processed_at) >= Number(event.received_at), 'processed after');
+    assert.match(
+      lagosTime(event.received_at),
+      /^\d{1,2} [A-Z][a-z]{2} \d{4}, \d\d:\d\d \(Lagos\)$/,
+    );
+  }
+
+  // A card that held ₦1 of the price: both figures of the part payment stay in kobo.
+  await sandbox({ partialDebit: 100 });
+  const fan = await newFan();
+  const { reference, authorizationUrl } = await initializeCheckout(first.url, fan, paid.lines);
+  await approveOnSandbox(payment.url, authorizationUrl);
+  const part = await until(async () => {
+    const [row] = (await staff.list(CHECKOUT, `?filters[reference][$eq]=${reference}`)).json
+      .results;
+    return row?.state === 'partial' && row;
+  }, 'the part payment');
+  assert.deepEqual(
+    [String(part.charged_amount), String(part.requested_amount)],
+    ['100', String(naira * 100)],
+  );
+  assert.deepEqual(
+    [nairaText(part.charged_amount), nairaText(part.requested_amount)],
+    ['₦1', `₦${naira.toLocaleString('en-US')}`],
+  );
 
   for (const [kobo, shown] of [
     [5150000, '₦51,500'],
