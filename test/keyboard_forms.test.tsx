@@ -9,7 +9,7 @@ import { AccountPage } from '@/Features/Account/screens/account_screen';
 import { CustomerSupport } from '@/Features/Account/screens/customer_support';
 import { Profile } from '@/Models/profile_model';
 import { PaymentCheckout } from '@/Platform/payment_checkout';
-import { profileJson } from './fixtures';
+import { paymentRequest, profileJson } from './fixtures';
 import { renderScreen, testMetrics } from './render_app';
 
 jest.mock('@expo/vector-icons/FontAwesome5', () => ({
@@ -91,16 +91,7 @@ test("the payment page ends where the keyboard begins, so the bank's form scroll
   render(
     <SafeAreaProvider initialMetrics={testMetrics}>
       <PaymentCheckout
-        request={{
-          baseUrl: 'https://cms.test/api/payment',
-          token: 'jwt-1',
-          email: 'ada@corvane.test',
-          reference: 'ref-1',
-          currency: 'NGN',
-          amount: 325,
-          callbackUrl: '',
-          orderList: [],
-        }}
+        request={paymentRequest({ callbackUrl: '' })}
         onEnded={jest.fn()}
         onOpening={async () => undefined}
         onPriceChanged={jest.fn()}

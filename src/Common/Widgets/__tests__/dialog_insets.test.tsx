@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paymentRequest } from '../../../../test/fixtures/payment';
+
 import { showNoticeDialog } from '@/Common/Utils/notice_dialog';
 import CountrySheet from '@/Platform/country_picker_sheet';
 import { PaymentCheckout } from '@/Platform/payment_checkout';
@@ -33,30 +35,31 @@ function roomBelow(control: Found) {
   return {};
 }
 
-const payment = {
-  baseUrl: 'https://cms.test/api/payment',
-  token: 'jwt-1',
-  email: 'ada@corvane.test',
-  reference: 'ref-1',
-  currency: 'NGN' as const,
-  amount: 325,
-  callbackUrl: 'https://corvanefc.test/payment/return',
-  orderList: [],
-};
+const confirmDialog = () => (
+  <AppDialogs
+    visible
+    onClose={jest.fn()}
+    title="Sign Out"
+    message="Are you sure?"
+    actionLabel="Sign Out"
+    action={jest.fn()}
+  />
+);
+
+const paymentPage = () => (
+  <PaymentCheckout
+    request={paymentRequest()}
+    onEnded={jest.fn()}
+    onOpening={async () => undefined}
+    onPriceChanged={jest.fn()}
+    onClose={jest.fn()}
+  />
+);
 
 test.each<[string, () => ReactElement, () => Found, { bottom: number; top?: number }]>([
   [
     'the confirmation dialog',
-    () => (
-      <AppDialogs
-        visible
-        onClose={jest.fn()}
-        title="Sign Out"
-        message="Are you sure?"
-        actionLabel="Sign Out"
-        action={jest.fn()}
-      />
-    ),
+    confirmDialog,
     () => screen.getByRole('button', { name: 'Cancel' }),
     { bottom: 48, top: 24 },
   ],
@@ -84,15 +87,7 @@ test.each<[string, () => ReactElement, () => Found, { bottom: number; top?: numb
   ],
   [
     'the payment page',
-    () => (
-      <PaymentCheckout
-        request={payment}
-        onEnded={jest.fn()}
-        onOpening={async () => undefined}
-        onPriceChanged={jest.fn()}
-        onClose={jest.fn()}
-      />
-    ),
+    paymentPage,
     () => screen.getByRole('button', { name: 'Close payment' }),
     { bottom: 48, top: 24 },
   ],
@@ -103,33 +98,12 @@ test.each<[string, () => ReactElement, () => Found, { bottom: number; top?: numb
 });
 
 test.each([
-  [
-    'a dialog',
-    <AppDialogs
-      key="dialog"
-      visible
-      onClose={jest.fn()}
-      title="Sign Out"
-      message="Are you sure?"
-      actionLabel="Sign Out"
-      action={jest.fn()}
-    />,
-  ],
-  [
-    'the payment page',
-    <PaymentCheckout
-      key="payment"
-      request={payment}
-      onEnded={jest.fn()}
-      onOpening={async () => undefined}
-      onPriceChanged={jest.fn()}
-      onClose={jest.fn()}
-    />,
-  ],
+  ['a dialog', confirmDialog],
+  ['the payment page', paymentPage],
 ])(
   "%s lies under the system bars like the app's window, so its insets are its own",
   (_, dialog) => {
-    render(<SafeAreaProvider initialMetrics={withNavigationBar}>{dialog}</SafeAreaProvider>);
+    render(<SafeAreaProvider initialMetrics={withNavigationBar}>{dialog()}</SafeAreaProvider>);
     const { statusBarTranslucent, navigationBarTranslucent } = screen.UNSAFE_getByType(Modal).props;
     expect({ statusBarTranslucent, navigationBarTranslucent }).toEqual({
       statusBarTranslucent: true,
