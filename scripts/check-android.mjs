@@ -154,6 +154,7 @@ try {
     checkSigning(gradle);
     checkVersionCode(gradle);
     checkSplash(join(project, 'android/app/src/main/res'));
+    checkEdgeToEdge(readFileSync(join(project, 'android/gradle.properties'), 'utf8'));
   }
 
   // A release build without its versionCode must stop, not go out as 1.
@@ -210,6 +211,14 @@ function checkAppLinks(manifest) {
     }
   }
   if (body.includes('payment')) fail("the App Links filter takes the payment's return address");
+}
+
+// Every modal window (the dialogs, the country sheet, the payment page) then lies under the system
+// bars as the app's own does, and the app pads them by the same insets.
+function checkEdgeToEdge(properties) {
+  if (!/^edgeToEdgeEnabled=true$/m.test(properties)) {
+    fail('gradle.properties does not set edgeToEdgeEnabled=true (modals would stop at the bars)');
+  }
 }
 
 function checkSplash(res) {

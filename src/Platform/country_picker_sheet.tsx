@@ -1,5 +1,13 @@
 import type { JSX } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Spacing } from '@/Common/Theme/spacing';
 
 import type { CountrySheetProps } from './country_picker_types';
@@ -29,7 +37,7 @@ interface CountryPickerProps {
   itemTemplate?: (props: ItemTemplateProps) => JSX.Element;
   /** The search field's hint, which also names it for screen readers. */
   inputPlaceholder?: string;
-  style?: { modal?: ViewStyle; textInput?: TextStyle };
+  style?: { modal?: StyleProp<ViewStyle>; textInput?: TextStyle };
 }
 
 // The package ships TypeScript sources that fail our strict index checks, so it is loaded
@@ -57,6 +65,7 @@ function CountryRow({ item, name, onPress }: ItemTemplateProps) {
 /** The bottom sheet listing every country, with its search field. */
 export default function CountrySheet({ show, onPick, onClose }: CountrySheetProps) {
   useModalName(show, 'Choose your country');
+  const insets = useSafeAreaInsets();
   return (
     <CountryPicker
       show={show}
@@ -72,10 +81,14 @@ export default function CountrySheet({ show, onPick, onClose }: CountrySheetProp
       onBackdropPress={onClose}
       onRequestClose={onClose}
       inputPlaceholder="Search your country"
-      style={{ modal: styles.sheet }}
+      // The sheet's window lies under the navigation bar (edge to edge): its last rows stop above.
+      style={{ modal: [styles.sheet, { paddingBottom: sheetPadding + insets.bottom }] }}
     />
   );
 }
+
+/** The picker's own padding around the sheet's content. */
+const sheetPadding = 10;
 
 const styles = StyleSheet.create({
   sheet: { height: '60%' },

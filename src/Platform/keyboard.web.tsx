@@ -1,5 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
-import { ScrollView, View, type ScrollViewProps, type ViewProps } from 'react-native';
+import { ScrollView, View, type ViewProps } from 'react-native';
+
+import type { FormScrollViewProps } from './keyboard';
 
 // A browser moves the page for its keyboard itself.
 
@@ -7,8 +9,12 @@ export function KeyboardRoot({ children }: { children: ReactNode }) {
   return <Fragment>{children}</Fragment>;
 }
 
-export function FormScrollView(props: ScrollViewProps) {
+export function FormScrollView({ roomBelow: _roomBelow, ...props }: FormScrollViewProps) {
   return <ScrollView {...props} />;
+}
+
+export function AboveKeyboardBar(props: ViewProps) {
+  return <View {...props} />;
 }
 
 export function AboveKeyboard(props: ViewProps) {

@@ -3,6 +3,7 @@ import { Modal, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { AboveKeyboard } from './keyboard';
+import { edgeToEdgeWindow } from './modal_window';
 import { PaymentLoadFailed, PaymentNotice, PaymentPage } from './payment_page';
 import {
   usePaymentFlow,
@@ -48,7 +49,14 @@ export function PaymentCheckout(props: PaymentCheckoutProps) {
   };
 
   return (
-    <Modal visible animationType="slide" onRequestClose={close} aria-label="Card payment">
+    // Under the system bars like the app's window: the page keeps clear of them by its insets.
+    <Modal
+      visible
+      animationType="slide"
+      {...edgeToEdgeWindow}
+      onRequestClose={close}
+      aria-label="Card payment"
+    >
       <PaymentPage phase={phase} onClose={close}>
         <AboveKeyboard style={styles.page}>
           {phase.kind === 'checkout' && failed ? (

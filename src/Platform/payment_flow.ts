@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
+import { failInDevelopment } from './developer_error';
 import {
   callbackMismatchText,
   fatalPrefix,
@@ -84,7 +85,10 @@ export function usePaymentFlow({
         if (initialized.kind === 'checkout') {
           const asked = latest.current.request.callbackUrl;
           if (__DEV__ && initialized.callbackUrl !== asked) {
-            setPhase({ kind: 'error', text: callbackMismatchText(asked, initialized.callbackUrl) });
+            // The build and the server disagree: stop here, where the developer first pays.
+            const text = callbackMismatchText(asked, initialized.callbackUrl);
+            setPhase({ kind: 'error', text });
+            failInDevelopment(text);
             return;
           }
           reference.current = initialized.reference;

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { edgeToEdgeWindow } from '@/Platform/modal_window';
 
 import { Palette, withOpacity } from '../Theme/colors';
 import { SnackBarHost } from './snackbar_host';
@@ -38,15 +41,18 @@ export function DialogChrome({
   panelStyle,
   children,
 }: DialogChromeProps) {
+  const insets = useSafeAreaInsets();
   return (
     <Modal
       visible={visible}
       transparent
+      {...edgeToEdgeWindow}
       animationType="fade"
       onRequestClose={onRequestClose}
       aria-label={title}
     >
-      <View style={styles.screen}>
+      {/* The dim covers the bars too; the panel is centred between them. */}
+      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         {backdrop}
         {onBarrierPress ? (
           // A tap target only: no Tab stop, nothing for a screen reader.

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paymentRequest } from '../../../test/fixtures/payment';
 import { testMetrics } from '../../../test/render_app';
 import { PaymentCheckout } from '../payment_checkout';
 
@@ -10,16 +11,7 @@ jest.mock('@expo/vector-icons/FontAwesome5', () => ({
 }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
-const request = {
-  baseUrl: 'https://cms.test/api/payment',
-  token: 'jwt-1',
-  email: 'ada@corvane.test',
-  reference: 'ref-1',
-  currency: 'NGN' as const,
-  amount: 325,
-  callbackUrl: 'https://corvanefc.com/payment/return',
-  orderList: [],
-};
+const request = paymentRequest();
 
 function json(status: number, body: unknown) {
   return new Response(JSON.stringify(body), { status });
@@ -165,10 +157,23 @@ const elsewhere = () =>
     },
   });
 
+/** React Native's handler of uncaught errors, which shows development's full-screen error. */
+const errorUtils = globalThis as { ErrorUtils?: { reportFatalError: jest.Mock } };
+
+function watchFatalErrors() {
+  errorUtils.ErrorUtils = { reportFatalError: jest.fn() };
+  return errorUtils.ErrorUtils;
+}
+
+afterEach(() => {
+  delete errorUtils.ErrorUtils;
+});
+
 test('a release watches for the return address the server used, not the one it asked for', async () => {
   const globals = globalThis as unknown as { __DEV__: boolean };
   const dev = globals.__DEV__;
   globals.__DEV__ = false;
+  const fatal = watchFatalErrors();
   try {
     fetchMock.mockResolvedValueOnce(elsewhere());
     const actions = renderCheckout();
@@ -176,19 +181,23 @@ test('a release watches for the return address the server used, not the one it a
     expect(actions.onEnded).not.toHaveBeenCalled();
     expect(await leaveFor('https://club.test/return/?trxref=ref-1')).toBe(false);
     expect(actions.onEnded).toHaveBeenCalledWith('ref-1');
+    expect(fatal.reportFatalError).not.toHaveBeenCalled();
   } finally {
     globals.__DEV__ = dev;
   }
 });
 
-test('a server that returns payments elsewhere than the build asks stops the page in development', async () => {
+test('a server that returns payments elsewhere than the build asks stops the app in development, saying what to set', async () => {
+  const fatal = watchFatalErrors();
   fetchMock.mockResolvedValueOnce(elsewhere());
   const actions = renderCheckout();
-  expect(
-    await screen.findByText(
-      /does not allow this build's PAYMENT_CALLBACK_URL \(https:\/\/corvanefc\.com\/payment\/return\) and returns payments to https:\/\/club\.test\/return/,
-    ),
-  ).toBeTruthy();
+  const told =
+    /does not allow this build's PAYMENT_CALLBACK_URL \(https:\/\/corvanefc\.com\/payment\/return\) and returns payments to https:\/\/club\.test\/return: add the build's address to the server's PAYMENT_CALLBACK_URLS/;
+  expect(await screen.findByText(told)).toBeTruthy();
+  expect(fatal.reportFatalError).toHaveBeenCalledTimes(1);
+  expect(fatal.reportFatalError.mock.calls[0]?.[0]).toEqual(
+    expect.objectContaining({ message: expect.stringMatching(told) }),
+  );
   expect(screen.queryByTestId('payment-webview')).toBeNull();
   expect(actions.onOpening).not.toHaveBeenCalled();
 });

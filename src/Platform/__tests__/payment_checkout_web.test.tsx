@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paymentRequest } from '../../../test/fixtures/payment';
 import { testMetrics } from '../../../test/render_app';
 import { PaymentCheckout } from '../payment_checkout.web';
 import type { PaymentWindow } from '../payment_flow';
@@ -11,16 +12,7 @@ jest.mock('@expo/vector-icons/FontAwesome5', () => ({
 }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
-const request = {
-  baseUrl: 'https://cms.test/api/payment',
-  token: 'jwt-1',
-  email: 'ada@corvane.test',
-  reference: 'ref-1',
-  currency: 'NGN' as const,
-  amount: 325,
-  callbackUrl: 'https://corvanefc.test/payment-return.html',
-  orderList: [],
-};
+const request = paymentRequest({ callbackUrl: 'https://corvanefc.test/payment-return.html' });
 
 function json(status: number, body: unknown) {
   return new Response(JSON.stringify(body), { status });

@@ -2,6 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, withOpacity } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
@@ -19,7 +20,7 @@ import { profileController } from '../controller/profile_controller';
 import { AccountLoader } from '../widgets/account_load';
 import { countryDisplayName, countryToSend, flagEmoji } from '../rules/country';
 import { BackButton } from '@/Common/Widgets/back_button';
-import { FormScrollView } from '@/Platform/keyboard';
+import { AboveKeyboardBar, FormScrollView } from '@/Platform/keyboard';
 
 export const fillFieldMessage = 'Please fill this field';
 export const pickCountryMessage = 'Please pick your country';
@@ -110,6 +111,9 @@ export function AccountPage({ profile, token }: AccountPageProps) {
     </>
   );
 
+  // Save's bar rides on the keyboard over the form's end, and stands above the navigation bar.
+  const insets = useSafeAreaInsets();
+  const barHeight = sizes.sHeight * 10 + insets.bottom;
   return (
     // One screen high: on the web a stack page grows with its content, scrolling the whole
     // document instead of the list.
@@ -118,6 +122,7 @@ export function AccountPage({ profile, token }: AccountPageProps) {
         leading: <BackButton color={Palette.white} size={35} style={styles.back} />,
       })}
       <FormScrollView
+        roomBelow={barHeight}
         style={styles.body}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -226,9 +231,11 @@ export function AccountPage({ profile, token }: AccountPageProps) {
           )}
         </Pressable>
       </FormScrollView>
-      <View style={[styles.bottomBar, { height: sizes.sHeight * 10 }]}>
+      <AboveKeyboardBar
+        style={[styles.bottomBar, { height: barHeight, paddingBottom: insets.bottom }]}
+      >
         <Button action={() => void save()} height={sizes.sHeight * 7} label={saveLabel(phone)} />
-      </View>
+      </AboveKeyboardBar>
       {pickerShown ? (
         // Mounted only while open: a sheet kept mounted finishes its first closing animation
         // 400 ms after the page opens and would then hide itself again if opened before that.

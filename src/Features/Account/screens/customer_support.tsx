@@ -57,12 +57,18 @@ export function CustomerSupport() {
     });
   };
 
+  // Below the message: the gap and Submit, kept above the keyboard with the field.
+  const submitGap = sizes.sHeight * 2;
   return (
     <View style={styles.screen}>
       {statusBar('Customer Care', {
         leading: <BackButton color={Palette.white} size={35} style={styles.back} />,
       })}
-      <FormScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <FormScrollView
+        roomBelow={submitGap + submitHeight}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
         <Text {...headingProps(2)} style={styles.heading}>
           Let Us Start a Conversation
         </Text>
@@ -76,12 +82,14 @@ export function CustomerSupport() {
           border={{ kind: 'outline' }}
           validator={messageRule}
         />
-        <View style={{ height: sizes.sHeight * 2 }} />
-        <Button action={form.handleSubmit(submit)} height={64} label="Submit" />
+        <View style={{ height: submitGap }} />
+        <Button action={form.handleSubmit(submit)} height={submitHeight} label="Submit" />
       </FormScrollView>
     </View>
   );
 }
+
+const submitHeight = 64;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Palette.background },

@@ -45,8 +45,11 @@ export function LoginScreen({ onSignUp, then }: LoginScreenProps) {
     store.get(authController).signIn(screen, email.trim(), password.trim(), then);
   };
 
+  // Below the password field: the gap and Sign In, kept above the keyboard with the field.
+  const submitGap = sizes.sHeight * 5;
   return (
     <FormScrollView
+      roomBelow={submitGap + submitHeight}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[styles.content, { paddingBottom: Spacing.xxl + insets.bottom }]}
     >
@@ -64,8 +67,8 @@ export function LoginScreen({ onSignUp, then }: LoginScreenProps) {
         autofill="current-password"
         onSubmit={form.handleSubmit(signIn)}
       />
-      <View style={{ height: sizes.sHeight * 5 }} />
-      <Button action={form.handleSubmit(signIn)} height={64} label="Sign In" />
+      <View style={{ height: submitGap }} />
+      <Button action={form.handleSubmit(signIn)} height={submitHeight} label="Sign In" />
       <View style={{ height: sizes.sHeight * 2 }} />
       <Text style={styles.forgot}>Forgot your password ?</Text>
       <View style={{ height: sizes.sHeight * 6 }} />
@@ -73,6 +76,8 @@ export function LoginScreen({ onSignUp, then }: LoginScreenProps) {
     </FormScrollView>
   );
 }
+
+const submitHeight = 64;
 
 const styles = StyleSheet.create({
   content: { padding: Spacing.xxl },

@@ -47,8 +47,11 @@ export function SignUp({ onSignIn, then }: SignUpProps) {
     store.get(authController).signUp(screen, email.trim(), username.trim(), password.trim(), then);
   };
 
+  // Below the password field: the gap and Sign Up, kept above the keyboard with the field.
+  const submitGap = sizes.sHeight * 5;
   return (
     <FormScrollView
+      roomBelow={submitGap + submitHeight}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[styles.content, { paddingBottom: Spacing.md + insets.bottom }]}
     >
@@ -68,13 +71,15 @@ export function SignUp({ onSignIn, then }: SignUpProps) {
         autofill="new-password"
         onSubmit={form.handleSubmit(signUp)}
       />
-      <View style={{ height: sizes.sHeight * 5 }} />
-      <Button action={form.handleSubmit(signUp)} height={64} label="Sign Up" />
+      <View style={{ height: submitGap }} />
+      <Button action={form.handleSubmit(signUp)} height={submitHeight} label="Sign Up" />
       <View style={{ height: sizes.sHeight * 6 }} />
       <SwitchLine question="Already have an account ? " link="Sign In" onPress={onSignIn} />
     </FormScrollView>
   );
 }
+
+const submitHeight = 64;
 
 const styles = StyleSheet.create({
   content: { padding: Spacing.md },
