@@ -2,7 +2,7 @@ import { errors } from '@strapi/utils';
 
 import { AUTH_ROUTES_KEPT, isAuthPath } from '../../lib/accounts/auth-routes';
 import { hashPassword, verifyPassword } from '../../lib/accounts/passwords';
-import { keptPermissions } from '../../lib/accounts/permission-cache';
+import { keptPermissions } from '../../lib/accounts/kept-reads';
 
 import {
   ORDER_UID,

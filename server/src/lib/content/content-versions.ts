@@ -81,6 +81,9 @@ function contentTables(strapi: Core.Strapi): string[] {
 const ROLE_UID = 'plugin::users-permissions.role';
 const PERMISSION_UID = 'plugin::users-permissions.permission';
 
+/** The settings store: the sign-in plugin's settings, read on every signed-in request. */
+export const SETTINGS_TABLE = 'strapi_core_store_settings';
+
 /** The tables of the roles and their permissions, which every signed-in request checks. */
 export function permissionTables(strapi: Core.Strapi): string[] {
   const metadata = metadataOf(strapi);
@@ -96,6 +99,7 @@ function publicTables(strapi: Core.Strapi): string[] {
     ...new Set([
       ...VERSIONED_TYPES.flatMap((uid) => dependencyTables(strapi, uid)),
       ...permissionTables(strapi),
+      SETTINGS_TABLE,
     ]),
   ].sort();
 }
