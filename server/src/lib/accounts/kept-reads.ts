@@ -1,10 +1,6 @@
 import type { Core } from '@strapi/strapi';
 
-import {
-  contentVersions,
-  permissionTables,
-  SETTINGS_TABLE,
-} from '../content/content-versions';
+import { contentVersions, permissionTables, SETTINGS_TABLE } from '../content/content-versions';
 
 /**
  * Reads that every request makes and an administrator rarely changes, kept while the counters of
@@ -13,7 +9,7 @@ import {
  */
 function keptWhile<T>(tables: () => string[]) {
   let names: string[] | undefined;
-  const kept = new Map<string, { version: number; value: Promise<T> }>();
+  const kept = new Map<string, { version: number; value: T }>();
   const versionNow = (): number | undefined => {
     const versions = contentVersions()?.confirmed();
     if (!versions) return undefined;
@@ -27,17 +23,15 @@ function keptWhile<T>(tables: () => string[]) {
     return sum;
   };
   // The counters are read before the value: a change committed meanwhile moves them, and the
-  // next request reads again.
-  return (key: string, load: () => Promise<T>): Promise<T> => {
+  // next request reads again. Only values read are kept, never a read under way: one that hangs
+  // while the database is away must not hold up the requests after its return.
+  return async (key: string, load: () => Promise<T>): Promise<T> => {
     const version = versionNow();
     if (version === undefined) return load();
     const entry = kept.get(key);
     if (entry?.version === version) return entry.value;
-    const value = load();
-    kept.set(key, { version, value });
-    value.catch(() => {
-      if (kept.get(key)?.value === value) kept.delete(key);
-    });
+    const value = await load();
+    if ((kept.get(key)?.version ?? -1) < version) kept.set(key, { version, value });
     return value;
   };
 }
@@ -50,7 +44,10 @@ interface PermissionService {
 }
 
 /** A role's permissions, which every request reads (a signed-in fan's role, or the public one). */
-export function keptPermissions(strapi: Core.Strapi, service: PermissionService): PermissionService {
+export function keptPermissions(
+  strapi: Core.Strapi,
+  service: PermissionService,
+): PermissionService {
   const keep = keptWhile<unknown[]>(() => permissionTables(strapi));
   return {
     findRolePermissions: (roleId) =>
