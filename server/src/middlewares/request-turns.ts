@@ -1,6 +1,6 @@
 import type { Core } from '@strapi/strapi';
 
-import { requestTurns } from '../lib/http/request-turns';
+import { inTurn, requestTurns } from '../lib/http/request-turns';
 
 function positiveInt(name: string, fallback: number): number {
   const value = Number.parseInt(process.env[name] ?? '', 10);
@@ -20,12 +20,5 @@ export default (_config, { strapi }: { strapi: Core.Strapi }) => {
     positiveInt('SQLITE_REQUEST_SLOTS', 4),
     positiveInt('SQLITE_REQUEST_LEASE_MS', 1000),
   );
-  return async (_ctx, next: () => Promise<void>) => {
-    const end = await turns.take();
-    try {
-      await next();
-    } finally {
-      end();
-    }
-  };
+  return (ctx, next: () => Promise<void>) => inTurn(turns, ctx, next);
 };

@@ -1,15 +1,27 @@
+import type { Core } from '@strapi/strapi';
+
 /**
  * Requests take turns on one SQLite process. better-sqlite3 answers every statement at once, so a
  * request runs its whole chain without giving the event loop back, and one loop iteration ran
  * every request that had arrived, hundreds under load: seconds long. Node accepts one new
  * connection per iteration, so a fan opening a connection (a sign-up, usually) waited behind
  * everyone already connected for many seconds. Here a few requests run at once and the rest wait
- * in arrival order; each next one starts from a fresh iteration, after the pending sockets have
- * been read and a waiting connection accepted.
+ * in arrival order; each round starts from a fresh iteration, after the pending sockets have been
+ * read and a waiting connection accepted.
  */
+export interface Turn {
+  /** Ends the turn. */
+  end(): void;
+  /**
+   * Gives the turn up while `work` runs off the event loop (a password hash), and takes it back
+   * ahead of every request that came later.
+   */
+  aside<T>(work: () => Promise<T>): Promise<T>;
+}
+
 export interface Turns {
-  /** Resolves when it is this request's turn; the returned function ends the turn. */
-  take(): Promise<() => void>;
+  /** Resolves when it is this request's turn. */
+  take(): Promise<Turn>;
   /** Requests waiting for a turn. */
   waiting(): number;
 }
@@ -39,25 +51,62 @@ export function requestTurns(slots: number, leaseMs: number): Turns {
     setImmediate(admit);
   };
 
+  /** Waits for a slot, at the back of the queue or, coming back from aside, at its front. */
+  const enter = (front: boolean): Promise<() => void> =>
+    new Promise((resolve) => {
+      const start = () => {
+        let held = true;
+        const release = () => {
+          if (!held) return;
+          held = false;
+          clearTimeout(lease);
+          running -= 1;
+          schedule();
+        };
+        const lease = setTimeout(release, leaseMs);
+        lease.unref();
+        resolve(release);
+      };
+      if (front) queue.unshift(start);
+      else queue.push(start);
+      schedule();
+    });
+
   return {
-    take() {
-      return new Promise((resolve) => {
-        queue.push(() => {
-          let held = true;
-          const end = () => {
-            if (!held) return;
-            held = false;
-            clearTimeout(lease);
-            running -= 1;
-            schedule();
-          };
-          const lease = setTimeout(end, leaseMs);
-          lease.unref();
-          resolve(end);
-        });
-        schedule();
-      });
+    async take() {
+      let release = await enter(false);
+      return {
+        end: () => release(),
+        async aside(work) {
+          release();
+          try {
+            return await work();
+          } finally {
+            release = await enter(true);
+          }
+        },
+      };
     },
     waiting: () => queue.length,
   };
+}
+
+const turnOf = new WeakMap<object, Turn>();
+
+/** Runs the request's chain in its turn. */
+export async function inTurn(turns: Turns, ctx: object, next: () => Promise<void>): Promise<void> {
+  const turn = await turns.take();
+  turnOf.set(ctx, turn);
+  try {
+    await next();
+  } finally {
+    turn.end();
+  }
+}
+
+/** Runs `work` with the current request's turn given up meanwhile (no turn: simply runs it). */
+export function stepAside<T>(strapi: Core.Strapi, work: () => Promise<T>): Promise<T> {
+  const ctx = (strapi.requestContext as { get(): object | undefined }).get();
+  const turn = ctx ? turnOf.get(ctx) : undefined;
+  return turn ? turn.aside(work) : work();
 }
