@@ -38,6 +38,27 @@ export default ({ env }) => {
       client: 'sqlite',
       connection: { filename },
       useNullAsDefault: true,
+      pool: { afterCreate: useWriteAheadLog },
     },
   };
 };
+
+/**
+ * Write-ahead log, synced on every commit. In the default rollback journal each commit syncs the
+ * journal, the file and the journal's removal, so under many writers the one connection spent most
+ * of its time in fsync and the queue behind it grew to seconds. In WAL a commit is one append and
+ * one sync of the log, and with synchronous=FULL an answered write still survives a power loss.
+ * The mode is stored in the file, so every process on it uses the log.
+ */
+function useWriteAheadLog(
+  connection: { pragma: (source: string) => unknown },
+  done: (error: Error | null, connection: unknown) => void,
+): void {
+  try {
+    connection.pragma('journal_mode = WAL');
+    connection.pragma('synchronous = FULL');
+    done(null, connection);
+  } catch (error) {
+    done(error as Error, connection);
+  }
+}

@@ -3,6 +3,8 @@ import { corsConfig } from '../src/lib/http/cors';
 export default [
   // First: kept public answers leave before any other middleware runs; it also logs every request.
   'global::public-cache',
+  // On SQLite, requests then take turns in arrival order (src/middlewares/request-turns.ts).
+  'global::request-turns',
   'global::scrub-errors',
   'strapi::errors',
   'global::server-errors',

@@ -19,6 +19,12 @@
 // prints the answered writes, the lost ones, the dead processes and the recovery time, and fails
 // unless none is lost and none died.
 //
+// `npm run load -- writes` runs the mixed writes instead, on servers of its own, the database left
+// alone: LOAD_WRITERS profile writers (default 10), LOAD_SIGNUPS sign-up loops (default 4),
+// LOAD_READERS readers (default 10) and 2 sign-in loops for LOAD_WRITE_SECONDS (default 10), after
+// a short round that warms the server up. It prints the answers and p99 by kind, and fails unless
+// sign-ups and profile writes each keep p99 under 2 s and every answer is a 200.
+//
 // `npm run load -- live` runs the live stream's load instead (scripts/load-live.mjs).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -325,6 +331,14 @@ async function faultRun(servers, fault) {
   const seconds = Number(process.env.LOAD_FAULT_SECONDS || 5);
   console.log(`[load] fault: the database away for ${seconds} s under traffic`);
   const report = await outageRun({ servers, ...fault, outageMs: seconds * 1000 });
+  printAnswers(report);
+  console.log(`[load] dead processes: ${report.deadProcesses}`);
+  console.log(`[load] recovery: ${report.recoveryMs} ms after the database was back`);
+  if (report.unexpected.length > 0) console.log('[load] unexpected answers:', report.unexpected);
+  if (report.lostWrites || report.lostSignUps || report.deadProcesses) process.exitCode = 1;
+}
+
+function printAnswers(report) {
   console.table(
     Object.entries(report.answers).map(([kind, byStatus]) => ({
       kind,
@@ -334,10 +348,36 @@ async function faultRun(servers, fault) {
   );
   console.log(`[load] answered writes: ${report.answeredWrites}`);
   console.log(`[load] lost answered writes: ${report.lostWrites + report.lostSignUps}`);
-  console.log(`[load] dead processes: ${report.deadProcesses}`);
-  console.log(`[load] recovery: ${report.recoveryMs} ms after the database was back`);
+}
+
+/** Under this p99 every kind of write answers while the others run. */
+const WRITE_P99_MS = 2000;
+
+/**
+ * The writes mode: profile writers, sign-up loops, readers and sign-ins at once, the database
+ * left alone. A first short round warms the server up and is not counted; the second fails when
+ * a sign-up or a profile write has a p99 of 2 s or more, or any answer is not a 200.
+ */
+async function writesRun(servers) {
+  const noFault = { takeAway: async () => undefined, giveBack: async () => undefined };
+  const loops = {
+    writers: Number(process.env.LOAD_WRITERS || 10),
+    signups: Number(process.env.LOAD_SIGNUPS || 4),
+    readers: Number(process.env.LOAD_READERS || 10),
+  };
+  const seconds = Number(process.env.LOAD_WRITE_SECONDS || 10);
+  await outageRun({ servers, ...noFault, ...loops, outageMs: 2000 });
+  console.log(
+    `[load] writes: ${loops.writers} profile writers, ${loops.signups} sign-up loops, ` +
+      `${loops.readers} readers and 2 sign-in loops for ${seconds} s`,
+  );
+  const report = await outageRun({ servers, ...noFault, ...loops, outageMs: seconds * 1000 });
+  printAnswers(report);
+  const slow = ['sign-up', 'profile write'].filter((kind) => !(report.p99Ms[kind] < WRITE_P99_MS));
+  if (slow.length > 0) console.log(`[load] p99 of ${WRITE_P99_MS} ms or more: ${slow.join(', ')}`);
   if (report.unexpected.length > 0) console.log('[load] unexpected answers:', report.unexpected);
-  if (report.lostWrites || report.lostSignUps || report.deadProcesses) process.exitCode = 1;
+  if (slow.length || report.unexpected.length || report.lostWrites || report.lostSignUps)
+    process.exitCode = 1;
 }
 
 async function main() {
@@ -363,6 +403,10 @@ async function main() {
     if (faultMode && bases.length > 0) {
       throw new Error('LOAD_FAULT starts servers of its own; leave LOAD_BASE_URL unset');
     }
+    const writesMode = process.argv[2] === 'writes';
+    if (writesMode && bases.length > 0) {
+      throw new Error('The writes mode starts servers of its own; leave LOAD_BASE_URL unset');
+    }
     let fault;
     if (bases.length === 0) {
       ({ servers, sandboxUrl, fault } = await startOwn(stack));
@@ -370,6 +414,10 @@ async function main() {
     }
     if (faultMode) {
       await faultRun(servers, fault);
+      return;
+    }
+    if (writesMode) {
+      await writesRun(servers);
       return;
     }
     console.log(`[load] server ${bases.join(', ')}`);

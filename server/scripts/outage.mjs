@@ -3,7 +3,7 @@
 // part. Then every write that was answered 200 is looked up. Used by the server's tests and by
 // the fault mode of `npm run load`.
 import { execFileSync } from 'node:child_process';
-import { chmodSync } from 'node:fs';
+import { chmodSync, existsSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 const REQUEST_TIMEOUT_MS = 20_000;
@@ -18,13 +18,21 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /**
  * Takes the writes away from a SQLite file and gives them back. Root ignores the permission bits,
- * so as root the file is made immutable instead (chattr, on file systems that have the flag).
+ * so as root the files are made immutable instead (chattr, on file systems that have the flag).
+ * In WAL mode a commit goes to the file's write-ahead log, so the log is taken away with it.
  */
 export function sqliteWriteSwitch(file) {
   const asRoot = process.getuid?.() === 0;
+  const files = () => [file, `${file}-wal`].filter((name) => existsSync(name));
+  const set = (writable) => {
+    for (const name of files()) {
+      if (asRoot) execFileSync('chattr', [writable ? '-i' : '+i', name]);
+      else chmodSync(name, writable ? 0o644 : 0o444);
+    }
+  };
   return {
-    takeAway: async () => (asRoot ? execFileSync('chattr', ['+i', file]) : chmodSync(file, 0o444)),
-    giveBack: async () => (asRoot ? execFileSync('chattr', ['-i', file]) : chmodSync(file, 0o644)),
+    takeAway: async () => set(false),
+    giveBack: async () => set(true),
   };
 }
 

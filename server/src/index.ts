@@ -1,6 +1,7 @@
 import type { Core } from '@strapi/strapi';
 
 import { ensureFirstAdmin } from './lib/accounts/admin';
+import { keepSettingsReads } from './lib/accounts/kept-reads';
 import { withApiBody } from './lib/http/api-body';
 import { ensureCheckoutIndex } from './lib/payment/checkout';
 import { announceMail, resumeOrderMails } from './lib/payment/checkout-mail';
@@ -52,6 +53,7 @@ export default {
   async bootstrap({ strapi }: { strapi: Core.Strapi }) {
     await installContentVersion(strapi);
     startContentVersions(strapi);
+    keepSettingsReads(strapi);
     await ensureFirstAdmin(strapi);
     await ensureStaffRole(strapi);
     await applyPanelLayout(strapi);

@@ -32,14 +32,19 @@ async function startPair(database) {
   return [first, second];
 }
 
-function assertHeld(report, what) {
+/** `outageKinds` are the kinds of request the outage stops; the others are answered 200 through it. */
+function assertHeld(report, what, outageKinds = ['profile write', 'sign-up', 'sign-in']) {
   assert.deepEqual(report.unexpected, [], `${what}: every answer is 200 or 503 with the busy message`);
   assert.equal(report.deadProcesses, 0, `${what}: no process ended`);
   assert.equal(report.lostWrites, 0, `${what}: no profile write answered 200 is lost`);
   assert.equal(report.lostSignUps, 0, `${what}: every sign-up answered 200 is stored`);
   assert.ok(report.answeredWrites > 0, `${what}: writes were answered`);
   for (const kind of ['profile write', 'sign-up', 'sign-in']) {
-    assert.ok(report.answers[kind]?.[503] > 0, `${what}: ${kind} saw the outage as 503`);
+    if (outageKinds.includes(kind)) {
+      assert.ok(report.answers[kind]?.[503] > 0, `${what}: ${kind} saw the outage as 503`);
+    } else {
+      assert.deepEqual(Object.keys(report.answers[kind] ?? {}), ['200'], `${what}: ${kind} held`);
+    }
     assert.ok(report.answers[kind]?.[200] > 0, `${what}: ${kind} answered 200 too`);
   }
   assert.ok(
@@ -73,7 +78,8 @@ test('one SQLite file made unwritable under two processes and writable again', a
   const writes = sqliteWriteSwitch(dbFile);
   cleanUps.push(() => writes.giveBack());
   const report = await outageRun({ servers, ...writes });
-  assertHeld(report, 'SQLite');
+  // The write-ahead log keeps the file readable while its writes are away: a sign-in only reads.
+  assertHeld(report, 'SQLite', ['profile write', 'sign-up']);
 });
 
 test('on PostgreSQL, inputs it cannot take are refused with 400', async () => {

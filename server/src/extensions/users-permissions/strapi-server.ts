@@ -2,6 +2,7 @@ import { errors } from '@strapi/utils';
 
 import { AUTH_ROUTES_KEPT, isAuthPath } from '../../lib/accounts/auth-routes';
 import { hashPassword, verifyPassword } from '../../lib/accounts/passwords';
+import { keptPermissions } from '../../lib/accounts/kept-reads';
 
 import {
   ORDER_UID,
@@ -15,7 +16,7 @@ type Ctx = {
   params: Record<string, string>;
   query: Record<string, unknown>;
   request: { body?: Record<string, unknown> };
-  state: { user?: { id: number } };
+  state: { user?: { id: number }; auth?: unknown };
   body: unknown;
   status: number;
   unauthorized: (message?: string) => void;
@@ -75,19 +76,23 @@ export default (plugin) => {
         if (typeof password !== 'string') return service.add(values);
         checkPasswordLength(password);
         const hash = await hashPassword(password);
-        return strapi.db.transaction(async () => {
+        return strapi.db.transaction(async ({ trx }) => {
           const user = await service.add(rest);
-          await strapi.db
-            .query(USER_UID)
-            .update({ where: { id: user.id }, data: { password: hash } });
+          // One statement: the query layer's update would read the row before and after it.
+          await trx(usersTable()).where({ id: user.id }).update({ password: hash });
           return user;
         });
       },
     };
   };
 
+  const permissionService = plugin.services.permission;
+  plugin.services.permission = (deps) => {
+    const service = permissionService(deps);
+    return { ...service, ...keptPermissions(deps.strapi, service) };
+  };
+
   const userController = plugin.controllers.user;
-  const pluginUpdate = userController.update;
 
   // The app's profile form sends only these six texts; every other key (role, confirmed,
   // blocked, password...) is left out so a user cannot raise their own rights.
@@ -107,8 +112,16 @@ export default (plugin) => {
       }
       changes[field] = String(value);
     }
-    ctx.request.body = changes;
-    return pluginUpdate(ctx);
+    // One UPDATE of the caller's own row and one read of it. The plugin's path read the settings
+    // and the user again, resolved the document id and ran the document service's transaction
+    // and its re-read after the commit: twenty statements a save on the one SQLite connection.
+    const user = await strapi.db
+      .query(USER_UID)
+      .update({ where: { id: caller.id }, data: changes, populate: ['role'] });
+    if (!user) throw new errors.NotFoundError('User not found');
+    ctx.body = await strapi.contentAPI.sanitize.output(user, strapi.getModel(USER_UID), {
+      auth: ctx.state.auth,
+    });
   };
 
   // Read straight from the database: the orders belong to the caller, so the per-role check on
@@ -150,6 +163,10 @@ function checkPasswordLength(password: string): void {
   if (attribute.maxLength && password.length > attribute.maxLength) {
     fail(`password must be at most ${attribute.maxLength} characters`);
   }
+}
+
+function usersTable(): string {
+  return (strapi.db.metadata.get(USER_UID) as unknown as { tableName: string }).tableName;
 }
 
 function pick(record: Record<string, unknown>, fields: string[]): Record<string, unknown> {

@@ -5,13 +5,16 @@
  */
 import bcrypt from 'bcrypt';
 
+import { stepAside } from '../http/request-turns';
+
 const ROUNDS = 10;
 
 export function hashPassword(password: string): Promise<string> {
-  return bcrypt.hash(password, ROUNDS);
+  // Off the loop: the request's turn goes to another meanwhile.
+  return stepAside(strapi, () => bcrypt.hash(password, ROUNDS));
 }
 
 export async function verifyPassword(password: unknown, hash: unknown): Promise<boolean> {
   if (typeof password !== 'string' || typeof hash !== 'string' || hash === '') return false;
-  return bcrypt.compare(password, hash);
+  return stepAside(strapi, () => bcrypt.compare(password, hash));
 }

@@ -78,8 +78,30 @@ function contentTables(strapi: Core.Strapi): string[] {
   return [...tables].sort();
 }
 
+const ROLE_UID = 'plugin::users-permissions.role';
+const PERMISSION_UID = 'plugin::users-permissions.permission';
+
+/** The settings store: the sign-in plugin's settings, read on every signed-in request. */
+export const SETTINGS_TABLE = 'strapi_core_store_settings';
+
+/** The tables of the roles and their permissions, which every signed-in request checks. */
+export function permissionTables(strapi: Core.Strapi): string[] {
+  const metadata = metadataOf(strapi);
+  const role = metadata.get(ROLE_UID);
+  const permission = metadata.get(PERMISSION_UID);
+  if (!role || !permission) return [];
+  const link = permission.attributes.role?.joinTable?.name;
+  return [role.tableName, permission.tableName, ...(link ? [link] : [])].sort();
+}
+
 function publicTables(strapi: Core.Strapi): string[] {
-  return [...new Set(VERSIONED_TYPES.flatMap((uid) => dependencyTables(strapi, uid)))].sort();
+  return [
+    ...new Set([
+      ...VERSIONED_TYPES.flatMap((uid) => dependencyTables(strapi, uid)),
+      ...permissionTables(strapi),
+      SETTINGS_TABLE,
+    ]),
+  ].sort();
 }
 
 const bump = (table: string) =>

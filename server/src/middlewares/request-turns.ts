@@ -1,0 +1,24 @@
+import type { Core } from '@strapi/strapi';
+
+import { inTurn, requestTurns } from '../lib/http/request-turns';
+
+function positiveInt(name: string, fallback: number): number {
+  const value = Number.parseInt(process.env[name] ?? '', 10);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+/**
+ * On SQLite, every request that reaches the chain waits its turn (src/lib/http/request-turns.ts);
+ * kept public answers leave before it. PostgreSQL's driver gives the loop back at every
+ * statement, so there requests go straight on.
+ */
+export default (_config, { strapi }: { strapi: Core.Strapi }) => {
+  if (strapi.config.get('database.connection.client') !== 'sqlite') {
+    return (_ctx, next: () => Promise<void>) => next();
+  }
+  const turns = requestTurns(
+    positiveInt('SQLITE_REQUEST_SLOTS', 4),
+    positiveInt('SQLITE_REQUEST_LEASE_MS', 1000),
+  );
+  return (ctx, next: () => Promise<void>) => inTurn(turns, ctx, next);
+};
