@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
-import { useSizes } from '@/Common/Utils/dimensions';
 import type { ReturnPage } from '@/app/routes';
 import { useScreenHandle } from '@/Common/Utils/screen_handle';
 import { Button } from '@/Common/Widgets/button';
@@ -36,7 +35,6 @@ export interface SignUpProps {
 
 /** The sign-up page of the auth pager. */
 export function SignUp({ onSignIn, then }: SignUpProps) {
-  const sizes = useSizes();
   const insets = useSafeAreaInsets();
   const store = useStore();
   const screen = useScreenHandle();
@@ -55,11 +53,11 @@ export function SignUp({ onSignIn, then }: SignUpProps) {
       <Text {...headingProps(1)} style={styles.heading}>
         Create your Account
       </Text>
-      <View style={{ height: sizes.sHeight * 3 }} />
+      <View style={{ height: Spacing.xxxl }} />
       <UsernameField control={form.control} name="username" />
-      <View style={{ height: sizes.sHeight * 3 }} />
+      <View style={{ height: Spacing.xxxl }} />
       <EmailField control={form.control} name="email" />
-      <View style={{ height: sizes.sHeight * 3 }} />
+      <View style={{ height: Spacing.xxxl }} />
       <PasswordField
         control={form.control}
         name="password"
@@ -68,9 +66,9 @@ export function SignUp({ onSignIn, then }: SignUpProps) {
         autofill="new-password"
         onSubmit={form.handleSubmit(signUp)}
       />
-      <View style={{ height: sizes.sHeight * 5 }} />
+      <View style={{ height: Spacing.xxxxl }} />
       <Button action={form.handleSubmit(signUp)} height={64} label="Sign Up" />
-      <View style={{ height: sizes.sHeight * 6 }} />
+      <View style={{ height: Spacing.xxxxl }} />
       <SwitchLine question="Already have an account ? " link="Sign In" onPress={onSignIn} />
     </FormScrollView>
   );
