@@ -7,6 +7,7 @@ import { LoginScreen } from '@/Features/Auth/screens/login_screen';
 import { SignUp } from '@/Features/Auth/screens/sign_up';
 import { AccountPage } from '@/Features/Account/screens/account_screen';
 import { CustomerSupport } from '@/Features/Account/screens/customer_support';
+import { Spacing } from '@/Common/Theme/spacing';
 import { Profile } from '@/Models/profile_model';
 import { PaymentCheckout } from '@/Platform/payment_checkout';
 import { paymentRequest, profileJson } from './fixtures';
@@ -45,16 +46,16 @@ const withNavigationBar = { ...testMetrics, insets: { ...testMetrics.insets, bot
 /** One per cent of the screen's height, the forms' layout unit. */
 const sHeight = () => Dimensions.get('window').height / 100;
 
-// Each form's submit control is 64 high.
+// Each form's submit control is 64 high, below a gap of the spacing scale.
 test.each([
   [
     'the sign-in form',
     () => <LoginScreen onSignUp={jest.fn()} />,
     'Sign In',
-    () => sHeight() * 5 + 64,
+    () => Spacing.xxxxl + 64,
   ],
-  ['the sign-up form', () => <SignUp onSignIn={jest.fn()} />, 'Sign Up', () => sHeight() * 5 + 64],
-  ['the support form', CustomerSupport, 'Submit', () => sHeight() * 2 + 64],
+  ['the sign-up form', () => <SignUp onSignIn={jest.fn()} />, 'Sign Up', () => Spacing.xxxxl + 64],
+  ['the support form', CustomerSupport, 'Submit', () => Spacing.xxl + 64],
 ])(
   '%s scrolls its focused field, and the gap and submit control below it, above the keyboard',
   async (_, Screen, submit, room) => {

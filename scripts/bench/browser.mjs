@@ -13,7 +13,7 @@ import { freePort } from '../dev/server-control.mjs';
 import { firstContentfulPaint, staticPage } from './paint.mjs';
 
 const { articlesAnswer, countdownAnswer, fixturesAnswer, productsAnswer, videosAnswer } =
-  await import('./answers.ts');
+  await import('./fixtures/answers.ts');
 
 /** The fast pace a fan flings a list at. */
 const scrollStepPx = 160;

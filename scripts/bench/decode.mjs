@@ -12,7 +12,7 @@ const {
   Videos,
   Fixtures,
   Products,
-} = await import('./answers.ts');
+} = await import('./fixtures/answers.ts');
 const { decodeText } = await import('../../src/Common/Api/charset.ts');
 const { parseJson, parseJsonLossless } = await import('../../src/Common/Api/json.ts');
 

@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 50,
-    paddingHorizontal: 25,
+    paddingHorizontal: Spacing.xxxl,
     marginVertical: Spacing.xxxs,
     borderRadius: 10,
     backgroundColor: '#f5f5f5',

@@ -3,6 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
 import { PaymentNotice, PaymentPage } from './payment_page';
 import { checkoutPageOver, checkoutWatchDelay } from './paystack';
 import {
@@ -114,6 +115,6 @@ export function PaymentCheckout(props: PaymentCheckoutProps) {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.xxxl },
   text: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
 import type { PaymentPhase } from './payment_flow';
 
 interface PaymentPageProps {
@@ -114,17 +115,17 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failed: {
-    marginHorizontal: 24,
+    marginHorizontal: Spacing.xxxl,
     textAlign: 'center',
     fontFamily: Fonts.regular,
     fontSize: 15,
     color: Palette.black,
   },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  actions: { flexDirection: 'row', gap: Spacing.lg, marginTop: Spacing.xxl },
   action: {
     minWidth: 110,
     minHeight: 44,
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.xl,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
@@ -133,13 +134,13 @@ const styles = StyleSheet.create({
   retryText: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.white },
   closeAction: { borderWidth: 1, borderColor: Palette.softRed },
   closeText: { fontFamily: Fonts.regular, fontSize: 15, color: Palette.black },
-  error: { margin: 16, fontFamily: Fonts.regular, fontSize: 14, color: Palette.black },
+  error: { margin: Spacing.xl, fontFamily: Fonts.regular, fontSize: 14, color: Palette.black },
   notice: {
     position: 'absolute',
     left: 0,
     right: 0,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.lg,
     backgroundColor: Palette.darkGrey,
   },
   noticeText: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.white },

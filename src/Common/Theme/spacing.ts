@@ -9,4 +9,5 @@ export const Spacing = {
   xl: 16,
   xxl: 20,
   xxxl: 24,
+  xxxxl: 48,
 } as const;

@@ -7,8 +7,9 @@ export interface ScreenSize {
 }
 
 /**
- * Layout units shared by the whole app: every height, width and gap on screen is a
- * percentage of the screen, `sWidth` and `sHeight` being one per cent of each side.
+ * Layout units shared by the whole app: the heights and widths of boxes are percentages of the
+ * screen, `sWidth` and `sHeight` being one per cent of each side. Gaps, margins and paddings
+ * take the `Spacing` scale instead.
  */
 export class Sizes {
   static screenWidth = 0;

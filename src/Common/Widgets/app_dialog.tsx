@@ -56,7 +56,7 @@ export function AppDialogs({
         {title}
       </Text>
       <Text style={styles.message}>{message}</Text>
-      <View style={[styles.buttons, { gap: sizes.sWidth * 2.77 }]}>
+      <View style={[styles.buttons, { gap: Spacing.lg }]}>
         <Pressable
           onPress={onClose}
           accessibilityRole="button"

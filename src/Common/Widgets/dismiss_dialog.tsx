@@ -69,7 +69,7 @@ export function DismissDialog({ visible, onClose, title, message }: DismissDialo
         accessible={false}
         style={{ height: sizes.sHeight * 8, width: sizes.sHeight * 8 }}
       />
-      <View style={{ height: sizes.sHeight * 2 }} />
+      <View style={{ height: Spacing.xxl }} />
       <Text {...headingProps(2)} style={styles.title}>
         {title}
       </Text>

@@ -25,7 +25,7 @@ export function PlaceHolderImage({ picture = cartPicture, caption }: PlaceHolder
         style={{ height: sizes.sHeight * 37.5, width: sizes.sWidth * 83.33 }}
       />
       <Text style={styles.caption}>{caption}</Text>
-      <View style={{ height: sizes.sHeight * 2 }} />
+      <View style={{ height: Spacing.xxl }} />
     </View>
   );
 }

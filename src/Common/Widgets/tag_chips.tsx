@@ -23,7 +23,7 @@ export function TagChips({ tags }: TagChipsProps) {
 }
 
 const styles = StyleSheet.create({
-  tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.xxs, rowGap: 5 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.xxs, rowGap: Spacing.xxs },
   chip: {
     padding: Spacing.md,
     borderWidth: 1,

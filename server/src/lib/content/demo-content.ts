@@ -567,6 +567,8 @@ export type OrderSeed = {
   shipping_status: string;
   gateway_response: string;
   gatewayRef_id: string;
+  /** The payment service's own id of the payment. */
+  transaction_id: string;
   quantity: number;
   gender: string;
   size: string;
@@ -586,6 +588,7 @@ export const DEMO_FAN_ORDERS: OrderSeed[] = [
     shipping_status: 'fulfilled',
     gateway_response: 'Successful',
     gatewayRef_id: '3f6c2b1e-8d4a-4c1f-9e2b-7a5d0c9e4b21',
+    transaction_id: '4412967051',
     quantity: 2,
     gender: 'M',
     size: 'L',
@@ -599,6 +602,7 @@ export const DEMO_FAN_ORDERS: OrderSeed[] = [
     shipping_status: 'pending',
     gateway_response: 'Successful',
     gatewayRef_id: '3f6c2b1e-8d4a-4c1f-9e2b-7a5d0c9e4b21',
+    transaction_id: '4412967051',
     quantity: 1,
     gender: 'K',
     size: 'XL',

@@ -300,7 +300,7 @@ async function seedDemoFan(strapi: Core.Strapi): Promise<void> {
     await createDated(
       strapi,
       ORDER_UID,
-      { ...order, transaction_id: order.gatewayRef_id, session_id: randomUUID(), user: fan.id },
+      { ...order, session_id: randomUUID(), user: fan.id },
       daysFrom(now, -daysAgo, 14, 23),
     );
   }

@@ -279,7 +279,8 @@ async function createOrders(
         total_price: total,
         gateway_response: verification.gateway_response ?? 'Successful',
         gatewayRef_id: checkout.reference,
-        transaction_id: verification.transaction_id ?? checkout.reference,
+        // The service's own id of the payment; the reference is gatewayRef_id.
+        transaction_id: verification.transaction_id ?? null,
         quantity: line.quantity,
         gender: line.gender,
         size: line.size,

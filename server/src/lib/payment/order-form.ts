@@ -1,6 +1,10 @@
 import { errors } from '@strapi/utils';
 
-/** Texts of the order form that are stored as they come. */
+/**
+ * The texts of the order form, each required. The app sends the payment reference twice, as
+ * "gatewayRef_id" and again as "transaction_id"; only the first is read: an order's stored
+ * transaction_id is the payment service's own id, taken from its verification.
+ */
 const TEXT_FIELDS = [
   'title',
   'gateway_response',

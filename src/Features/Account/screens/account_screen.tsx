@@ -100,14 +100,14 @@ export function AccountPage({ profile, token }: AccountPageProps) {
   const label = (text: string) => (
     <>
       <Text style={styles.label}>{text}</Text>
-      <View style={{ height: sizes.sHeight }} />
+      <View style={{ height: Spacing.md }} />
     </>
   );
   const block = (text: string, content: ReactNode) => (
     <>
       {label(text)}
       {content}
-      <View style={{ height: sizes.sHeight * 2 }} />
+      <View style={{ height: Spacing.xxl }} />
     </>
   );
 

@@ -5,7 +5,6 @@ import { config } from '@/config';
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
-import { useSizes } from '@/Common/Utils/dimensions';
 import { mailtoLink } from '@/Common/Utils/mailto';
 import { useScreenHandle, type ScreenHandle } from '@/Common/Utils/screen_handle';
 import { showSnackBar } from '@/Common/Utils/snackbar';
@@ -45,7 +44,6 @@ interface SupportValues {
 
 /** A free-text message to customer care, sent from the phone's e-mail app. */
 export function CustomerSupport() {
-  const sizes = useSizes();
   const screen = useScreenHandle();
   const [careEmail] = useState(() => config.customerCareEmail);
   const form = useAppForm<SupportValues>({ message: '' });
@@ -58,7 +56,7 @@ export function CustomerSupport() {
   };
 
   // Below the message: the gap and Submit, kept above the keyboard with the field.
-  const submitGap = sizes.sHeight * 2;
+  const submitGap = Spacing.xxl;
   return (
     <View style={styles.screen}>
       {statusBar('Customer Care', {
@@ -72,7 +70,7 @@ export function CustomerSupport() {
         <Text {...headingProps(2)} style={styles.heading}>
           Let Us Start a Conversation
         </Text>
-        <View style={{ height: sizes.sHeight }} />
+        <View style={{ height: Spacing.md }} />
         <TextAreas
           control={form.control}
           name="message"

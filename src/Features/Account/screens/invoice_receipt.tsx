@@ -41,7 +41,7 @@ export function InvoiceReceipt({ order }: InvoiceReceiptProps) {
   const sizes = useSizes();
   const screen = useScreenHandle();
   const closing = closingSentence(order.shipping_status);
-  const gap = (rows: number) => <View style={{ height: sizes.sHeight * rows }} />;
+  const gap = (height: number) => <View style={{ height }} />;
 
   const download = () => {
     _generateAndSavePDF(order).then(
@@ -70,24 +70,24 @@ export function InvoiceReceipt({ order }: InvoiceReceiptProps) {
             />
             <Text style={styles.heading}>{`Invoice #${order.id}`}</Text>
           </View>
-          {gap(1)}
+          {gap(Spacing.md)}
           <Text style={[styles.text, styles.justified]}>{thanksText}</Text>
-          {gap(2)}
+          {gap(Spacing.xxl)}
           <TextCard height={40} text="Product Details" />
-          {gap(1)}
+          {gap(Spacing.md)}
           <Text style={styles.text}>{detailsIntro}</Text>
-          {gap(1)}
+          {gap(Spacing.md)}
           {receiptRows(order, CorvanePreferences.getEmail()).map(([label, value], index) => (
             <View key={label}>
-              {index === 0 ? null : gap(1)}
+              {index === 0 ? null : gap(Spacing.md)}
               <View style={styles.row}>
                 <Text style={styles.label}>{label}</Text>
-                <View style={{ width: sizes.sWidth }} />
+                <View style={{ width: Spacing.xxs }} />
                 <Text style={styles.value}>{value}</Text>
               </View>
             </View>
           ))}
-          {gap(2)}
+          {gap(Spacing.xxl)}
           {closing === undefined ? null : <Text style={styles.text}>{closing}</Text>}
         </View>
         <View style={styles.spacer} />

@@ -33,10 +33,10 @@ function InvoiceTile({ order }: { order: ProductOrderElement }) {
   const side = sizes.screenWidth / 2;
   return (
     <View style={{ width: side, height: side, alignItems: 'center' }}>
-      <View style={{ height: sizes.sHeight }} />
+      <View style={{ height: Spacing.md }} />
       <View style={[styles.tile, { height: sizes.sHeight * 20, width: sizes.sWidth * 45 }]}>
         <Text style={styles.heading}>{`#${order.id}`}</Text>
-        <View style={{ height: sizes.sHeight }} />
+        <View style={{ height: Spacing.md }} />
         <Text style={styles.title}>{order.title}</Text>
         <View style={styles.spacer} />
         <TransparentButton

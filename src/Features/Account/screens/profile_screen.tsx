@@ -156,14 +156,14 @@ export function ProfileScreen() {
       {statusBar('Profile', {
         leading: <BackButton color={white} size={35} style={styles.back} />,
       })}
-      <ScrollView contentContainerStyle={{ paddingVertical: sizes.sHeight * 1.5 }}>
+      <ScrollView contentContainerStyle={{ paddingVertical: Spacing.lg }}>
         {sections.map((section, index) => (
           <Fragment key={section.title}>
-            {index > 0 ? <View style={{ height: sizes.sHeight * 1.5 }} /> : null}
+            {index > 0 ? <View style={{ height: Spacing.lg }} /> : null}
             <Text {...headingProps(2)} style={styles.heading}>
               {section.title}
             </Text>
-            <View style={{ height: sizes.sHeight * 1.5 }} />
+            <View style={{ height: Spacing.lg }} />
             <SettingsCard height={sizes.sHeight * section.height}>
               {section.entries.map((entry) => (
                 <EntryRow key={entry.label} entry={entry} />

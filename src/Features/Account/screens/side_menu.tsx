@@ -56,6 +56,7 @@ export function SideMenu() {
 
   return (
     <View style={[styles.panel, { width: sizes.sWidth * 80 }]} accessibilityLabel="Side menu">
+      {/* Room as high as the title bar, a tenth of the screen: a layout size, not a gap. */}
       <View style={{ height: sizes.sHeight * 10 }} />
       <View style={styles.divider} />
       <SideMenuTile
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: Spacing.xl,
     paddingVertical: Spacing.sm,
-    gap: 16,
+    gap: Spacing.xl,
   },
   iconBox: { alignItems: 'center', justifyContent: 'center' },
   label: { fontFamily: Fonts.regular, fontSize: 16, color: Palette.black },

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
-import { useSizes } from '@/Common/Utils/dimensions';
 import type { ReturnPage } from '@/app/routes';
 import { useScreenHandle } from '@/Common/Utils/screen_handle';
 import { Button } from '@/Common/Widgets/button';
@@ -30,7 +29,6 @@ export interface LoginScreenProps {
 
 /** The sign-in page of the auth pager. */
 export function LoginScreen({ onSignUp, then }: LoginScreenProps) {
-  const sizes = useSizes();
   const insets = useSafeAreaInsets();
   const store = useStore();
   const screen = useScreenHandle();
@@ -46,7 +44,7 @@ export function LoginScreen({ onSignUp, then }: LoginScreenProps) {
   };
 
   // Below the password field: the gap and Sign In, kept above the keyboard with the field.
-  const submitGap = sizes.sHeight * 5;
+  const submitGap = Spacing.xxxxl;
   return (
     <FormScrollView
       roomBelow={submitGap + submitHeight}
@@ -56,9 +54,9 @@ export function LoginScreen({ onSignUp, then }: LoginScreenProps) {
       <Text {...headingProps(1)} style={styles.heading}>
         Login to your Account
       </Text>
-      <View style={{ height: sizes.sHeight * 3 }} />
+      <View style={{ height: Spacing.xxxl }} />
       <EmailField control={form.control} name="email" />
-      <View style={{ height: sizes.sHeight * 3 }} />
+      <View style={{ height: Spacing.xxxl }} />
       <PasswordField
         control={form.control}
         name="password"
@@ -69,9 +67,9 @@ export function LoginScreen({ onSignUp, then }: LoginScreenProps) {
       />
       <View style={{ height: submitGap }} />
       <Button action={form.handleSubmit(signIn)} height={submitHeight} label="Sign In" />
-      <View style={{ height: sizes.sHeight * 2 }} />
+      <View style={{ height: Spacing.xxl }} />
       <Text style={styles.forgot}>Forgot your password ?</Text>
-      <View style={{ height: sizes.sHeight * 6 }} />
+      <View style={{ height: Spacing.xxxxl }} />
       <SwitchLine question="Do not have an account ? " link="Sign Up" onPress={onSignUp} />
     </FormScrollView>
   );

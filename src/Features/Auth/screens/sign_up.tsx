@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
-import { useSizes } from '@/Common/Utils/dimensions';
 import type { ReturnPage } from '@/app/routes';
 import { useScreenHandle } from '@/Common/Utils/screen_handle';
 import { Button } from '@/Common/Widgets/button';
@@ -36,7 +35,6 @@ export interface SignUpProps {
 
 /** The sign-up page of the auth pager. */
 export function SignUp({ onSignIn, then }: SignUpProps) {
-  const sizes = useSizes();
   const insets = useSafeAreaInsets();
   const store = useStore();
   const screen = useScreenHandle();
@@ -48,7 +46,7 @@ export function SignUp({ onSignIn, then }: SignUpProps) {
   };
 
   // Below the password field: the gap and Sign Up, kept above the keyboard with the field.
-  const submitGap = sizes.sHeight * 5;
+  const submitGap = Spacing.xxxxl;
   return (
     <FormScrollView
       roomBelow={submitGap + submitHeight}
@@ -58,11 +56,11 @@ export function SignUp({ onSignIn, then }: SignUpProps) {
       <Text {...headingProps(1)} style={styles.heading}>
         Create your Account
       </Text>
-      <View style={{ height: sizes.sHeight * 3 }} />
+      <View style={{ height: Spacing.xxxl }} />
       <UsernameField control={form.control} name="username" />
-      <View style={{ height: sizes.sHeight * 3 }} />
+      <View style={{ height: Spacing.xxxl }} />
       <EmailField control={form.control} name="email" />
-      <View style={{ height: sizes.sHeight * 3 }} />
+      <View style={{ height: Spacing.xxxl }} />
       <PasswordField
         control={form.control}
         name="password"
@@ -73,7 +71,7 @@ export function SignUp({ onSignIn, then }: SignUpProps) {
       />
       <View style={{ height: submitGap }} />
       <Button action={form.handleSubmit(signUp)} height={submitHeight} label="Sign Up" />
-      <View style={{ height: sizes.sHeight * 6 }} />
+      <View style={{ height: Spacing.xxxxl }} />
       <SwitchLine question="Already have an account ? " link="Sign In" onPress={onSignIn} />
     </FormScrollView>
   );

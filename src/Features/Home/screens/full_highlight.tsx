@@ -37,11 +37,11 @@ export function FullHighlight({ url, title, description }: FullHighlightProps) {
       <NetworkVideoPlayer url={url} title={title} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <Text style={styles.title}>{title}</Text>
-        <View style={{ height: sizes.sHeight * 1.5 }} />
+        <View style={{ height: Spacing.lg }} />
         <View style={styles.divider} />
-        <View style={{ height: sizes.sHeight * 1.5 }} />
+        <View style={{ height: Spacing.lg }} />
         <Text style={styles.description}>{description}</Text>
-        <View style={{ height: sizes.sHeight * 5 }} />
+        <View style={{ height: Spacing.xxxxl }} />
         <TagChips tags={highlightTags} />
       </ScrollView>
     </View>

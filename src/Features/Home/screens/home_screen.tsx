@@ -3,14 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
-import { useSizes } from '@/Common/Utils/dimensions';
 import { statusBar } from '@/Common/Widgets/statusbar';
 import { HighlightScreen } from './highlight_screen';
 import { headingProps } from '@/Common/Widgets/heading';
 
 /** The Home tab: the club's latest video highlights. */
 export function HomeScreen() {
-  const sizes = useSizes();
   return (
     <View style={styles.page}>
       {statusBar('Home')}
@@ -18,7 +16,7 @@ export function HomeScreen() {
         <Text style={styles.heading} {...headingProps(2)}>
           {"WHAT'S NEW?"}
         </Text>
-        <View style={{ height: sizes.sHeight * 2 }} />
+        <View style={{ height: Spacing.xxl }} />
         <View style={styles.list}>
           <HighlightScreen />
         </View>

@@ -54,11 +54,11 @@ function HighlightTile({ video }: TileProps) {
             />
           </View>
         </View>
-        <View style={{ height: sizes.sHeight * 1.5 }} />
+        <View style={{ height: Spacing.lg }} />
         <View style={styles.divider} />
-        <View style={{ height: sizes.sHeight * 1.5 }} />
+        <View style={{ height: Spacing.lg }} />
         <Text style={styles.title}>{title}</Text>
-        <View style={{ height: sizes.sHeight * 1.5 }} />
+        <View style={{ height: Spacing.lg }} />
         <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
           {previewText(description, previewLength)}
         </Text>
@@ -96,7 +96,6 @@ interface MonthGroup {
 
 /** The highlights grouped by month of publication, newest first, one section a month. */
 export function VideoCard({ highlight, refreshing, onRefresh }: VideoCardProps): ReactElement {
-  const sizes = useSizes();
   const groups: MonthGroup[] = [...groupVideobyMonth(highlight.data)].map(([key, videos]) => ({
     key,
     videos,
@@ -110,7 +109,7 @@ export function VideoCard({ highlight, refreshing, onRefresh }: VideoCardProps):
       renderItem={({ item }) => (
         <MonthSection title={item.key}>
           {item.videos.map((video) => (
-            <View key={video.id} style={{ marginBottom: sizes.sHeight * 3 }}>
+            <View key={video.id} style={{ marginBottom: Spacing.xxxl }}>
               <HighlightTile video={video} />
             </View>
           ))}

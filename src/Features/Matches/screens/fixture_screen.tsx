@@ -6,7 +6,6 @@ import { useFetch, type FetchState } from '@/Common/Api/use_fetch';
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
 import { Spacing } from '@/Common/Theme/spacing';
-import { useSizes } from '@/Common/Utils/dimensions';
 import { Loader } from '@/Common/Widgets/loader';
 import { useScreenHandle } from '@/Common/Utils/screen_handle';
 import { statusBar } from '@/Common/Widgets/statusbar';
@@ -44,7 +43,6 @@ function placeholderOf(answer: FetchState<unknown>): ReactElement | null {
  * its own answer. While a match is live, its banner stands above them.
  */
 export function FixtureScreen() {
-  const sizes = useSizes();
   const screen = useScreenHandle();
   const controller = useAtomValue(fixtureController);
   const [round, setRound] = useState(0);
@@ -75,7 +73,7 @@ export function FixtureScreen() {
       ) : (
         placeholderOf(countdown)
       )}
-      <View style={{ height: sizes.sHeight * 2 }} />
+      <View style={{ height: Spacing.xxl }} />
     </View>
   );
 

@@ -99,15 +99,15 @@ export function CountDownCard({ counts }: CountDownCardProps) {
   return (
     <View style={[styles.card, { height: sizes.sHeight * 39 }]} testID="countdown-card">
       <Text style={styles.heading}>NEXT FIXTURE</Text>
-      <View style={{ height: sizes.sHeight * 2 }} />
+      <View style={{ height: Spacing.xxl }} />
       <CountdownNumbers target={attributes?.date} />
-      <View style={{ height: sizes.sHeight * 2 }} />
+      <View style={{ height: Spacing.xxl }} />
       <Text style={styles.text}>{attributes?.venue ?? ''}</Text>
-      <View style={{ height: sizes.sHeight * 2 }} />
+      <View style={{ height: Spacing.xxl }} />
       <View style={styles.sides}>
         <View style={styles.side}>
           <Text style={styles.text}>{homeTitle}</Text>
-          <View style={{ height: sizes.sHeight }} />
+          <View style={{ height: Spacing.md }} />
           <NetworkLogo
             url={attributes?.home_logo?.data?.attributes?.url}
             size={logoSize}
@@ -120,7 +120,7 @@ export function CountDownCard({ counts }: CountDownCardProps) {
             size={logoSize}
             label={`${awayTitle} logo`}
           />
-          <View style={{ height: sizes.sHeight }} />
+          <View style={{ height: Spacing.md }} />
           <Text style={styles.text}>{awayTitle}</Text>
         </View>
       </View>

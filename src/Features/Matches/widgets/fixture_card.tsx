@@ -36,7 +36,6 @@ type MonthGroup = readonly [month: string, fixtures: FixDatum[]];
 
 /** The fixtures grouped by month, newest first, one open section per month. */
 export function FixtureCard({ fixture, header, placeholder, refreshControl }: FixtureCardProps) {
-  const sizes = useSizes();
   const groups = useMemo<MonthGroup[]>(
     () => (fixture === undefined ? [] : [...groupFixtureByMonth(fixture.data)]),
     [fixture],
@@ -50,7 +49,7 @@ export function FixtureCard({ fixture, header, placeholder, refreshControl }: Fi
           {fixtures.map((datum) => (
             <Fragment key={datum.id}>
               <FixtureTile datum={datum} />
-              <View style={{ height: sizes.sHeight * 2 }} />
+              <View style={{ height: Spacing.xxl }} />
             </Fragment>
           ))}
         </MonthSection>
@@ -69,7 +68,7 @@ function FixtureTile({ datum }: { datum: FixDatum }) {
   const navigation = useNavigation<AppNavigation>();
   const { attributes } = datum;
   const logo = sizes.sHeight * 3;
-  const gap = <View style={{ height: sizes.sHeight * 2 }} />;
+  const gap = <View style={{ height: Spacing.xxl }} />;
   return (
     <Pressable
       onPress={() => pushNamed(navigation, '/Fixture-details', datum)}

@@ -28,8 +28,8 @@ export function FixtureDetailsCard({ details, live }: FixtureDetailsCardProps) {
   const theme = ThemeState.lightTheme;
   const attributes = details.data.attributes;
   const logo = sizes.sHeight * 10;
-  const gap = (height: number) => <View style={{ height: sizes.sHeight * height }} />;
-  const labelGap = <View style={{ width: sizes.sWidth }} />;
+  const gap = (height: number) => <View style={{ height }} />;
+  const labelGap = <View style={{ width: Spacing.xxs }} />;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]}>
@@ -42,9 +42,9 @@ export function FixtureDetailsCard({ details, live }: FixtureDetailsCardProps) {
               size={logo}
               label={`${attributes.home_title} logo`}
             />
-            {gap(2)}
+            {gap(Spacing.xxl)}
             <Text style={theme.text.bodyLarge}>{attributes.home_title}</Text>
-            {gap(2)}
+            {gap(Spacing.xxl)}
             {attributes.home_score === '' ? null : (
               <Text style={theme.text.bodyLarge}>{attributes.home_score}</Text>
             )}
@@ -56,34 +56,34 @@ export function FixtureDetailsCard({ details, live }: FixtureDetailsCardProps) {
               size={logo}
               label={`${attributes.away_title} logo`}
             />
-            {gap(2)}
+            {gap(Spacing.xxl)}
             <Text style={theme.text.bodyLarge}>{attributes.away_title}</Text>
-            {gap(2)}
+            {gap(Spacing.xxl)}
             {attributes.away_score === undefined ? null : (
               <Text style={theme.text.bodyLarge}>{attributes.away_score}</Text>
             )}
           </View>
         </View>
         {live}
-        {gap(5)}
+        {gap(Spacing.xxxxl)}
         <View style={styles.row}>
           <Text style={theme.text.titleMedium}>Venue: </Text>
           {labelGap}
           <Text style={[theme.text.bodyLarge, styles.value]}>{attributes.venue}</Text>
         </View>
-        {gap(3)}
+        {gap(Spacing.xxxl)}
         <View style={styles.row}>
           <Text style={theme.text.titleMedium}>Date: </Text>
           {labelGap}
           <Text style={theme.text.bodyLarge}>{detailsDate(attributes.date)}</Text>
         </View>
-        {gap(3)}
+        {gap(Spacing.xxxl)}
         <View style={styles.row}>
           <Text style={theme.text.titleMedium}>Time: </Text>
           {labelGap}
           <Text style={theme.text.bodyLarge}>{detailsTime(attributes.date)}</Text>
         </View>
-        {gap(3)}
+        {gap(Spacing.xxxl)}
         {attributes.description === '' ? null : (
           <Text style={theme.text.bodyLarge}>{attributes.description}</Text>
         )}

@@ -33,7 +33,7 @@ export function NewsDetails({ title, content, imageUrl, publishedAt }: NewsDetai
         <Text style={styles.title} {...headingProps(2)}>
           {title}
         </Text>
-        <View style={{ height: sizes.sHeight * 2 }} />
+        <View style={{ height: Spacing.xxl }} />
         <ArticlePicture
           url={imageUrl}
           contentFit="contain"
@@ -41,11 +41,11 @@ export function NewsDetails({ title, content, imageUrl, publishedAt }: NewsDetai
           label={title}
           style={[styles.picture, { height: sizes.sHeight * 50 }]}
         />
-        <View style={{ height: sizes.sHeight * 2 }} />
+        <View style={{ height: Spacing.xxl }} />
         <Text style={styles.posted}>{postedOn(publishedAt)}</Text>
-        <View style={{ height: sizes.sHeight * 2 }} />
+        <View style={{ height: Spacing.xxl }} />
         <ArticleBody markdown={content} />
-        <View style={{ height: sizes.sHeight * 5 }} />
+        <View style={{ height: Spacing.xxxxl }} />
         <TagChips tags={newsTags} />
       </ScrollView>
     </View>

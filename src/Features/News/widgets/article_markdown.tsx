@@ -125,7 +125,7 @@ function markdownStyles() {
   return StyleSheet.create({
     body: text.bodyMedium,
     heading1: { fontFamily: Fonts.bold, fontSize: 24, marginVertical: Spacing.xs },
-    heading2: { fontFamily: Fonts.bold, fontSize: 20, marginVertical: 5 },
+    heading2: { fontFamily: Fonts.bold, fontSize: 20, marginVertical: Spacing.xxs },
     heading3: { fontFamily: Fonts.medium, fontSize: 16, marginVertical: Spacing.xxs },
     paragraph: { marginTop: Spacing.xs, marginBottom: Spacing.xs },
     // The bold face itself: Android drops a custom family given a weight as well.

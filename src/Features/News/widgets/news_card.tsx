@@ -54,16 +54,16 @@ interface NewsTileProps {
 
 /** The row boxes for one screen size. */
 function useTileLayout(): NewsTileLayout {
-  const { sWidth, sHeight } = useSizes();
+  const { sWidth } = useSizes();
   return useMemo(() => {
-    const row = [styles.row, { marginBottom: sHeight * 3, minHeight: sWidth * 20 }];
+    const row = [styles.row, { marginBottom: Spacing.xxxl, minHeight: sWidth * 20 }];
     return {
       row,
       pressedRow: [...row, styles.pressed],
       picture: [styles.picture, { width: sWidth * 27 }],
       iconSize: sWidth * 9,
     };
-  }, [sWidth, sHeight]);
+  }, [sWidth]);
 }
 
 /** More than two lines of the row can hold: the rest would be laid out only to be cut off. */

@@ -22,7 +22,11 @@ export interface PaidCheckout {
   reference: string;
 }
 
-/** The order form of one cart line, fields in the order the server is sent them. */
+/**
+ * The order form of one cart line, fields in the order the server is sent them. The reference
+ * goes twice, as the server's form asks; the server reads it from "gatewayRef_id" and keeps the
+ * payment service's own id as the order's "transaction_id".
+ */
 export function orderForm(line: CartModel, checkout: PaidCheckout): FormFields {
   return [
     ['title', line.name],

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { jwtProvider } from '@/app/Session/jwt';
 import { Palette, withOpacity } from '@/Common/Theme/colors';
+import { Spacing } from '@/Common/Theme/spacing';
 import { useSizes } from '@/Common/Utils/dimensions';
 import { DismissDialog } from '@/Common/Widgets/dismiss_dialog';
 import { Loader } from '@/Common/Widgets/loader';
@@ -228,8 +229,8 @@ export function CartScreen({ lines }: CartScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
-  list: { margin: 5 },
-  bottomBar: { justifyContent: 'center', paddingHorizontal: 10 },
+  list: { margin: Spacing.xxs },
+  bottomBar: { justifyContent: 'center', paddingHorizontal: Spacing.md },
   busy: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Common/Theme/colors';
 import { Fonts } from '@/Common/Theme/fonts';
+import { Spacing } from '@/Common/Theme/spacing';
 import { useSizes } from '@/Common/Utils/dimensions';
 import { pushNamed } from '@/app/navigation';
 import { _formatNumber } from '@/Common/Utils/number_format';
@@ -213,22 +214,22 @@ export function ProductDetailsScreen(props: ProductDetailsScreenProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.background },
-  body: { padding: 10, paddingBottom: 24 },
+  body: { padding: Spacing.md, paddingBottom: Spacing.xxxl },
   heading: {
     fontFamily: Fonts.bold,
     fontSize: 15,
     color: Palette.black,
-    marginTop: 14,
-    marginBottom: 6,
+    marginTop: Spacing.lg,
+    marginBottom: Spacing.xs,
   },
   text: { fontFamily: Fonts.regular, fontSize: 14, color: Palette.black },
   justified: { textAlign: 'justify' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   bottomBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
-    gap: 10,
+    paddingHorizontal: Spacing.md,
+    gap: Spacing.md,
     backgroundColor: Palette.background,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Palette.darkGrey,

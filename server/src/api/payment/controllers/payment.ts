@@ -1,27 +1,14 @@
 import { createHmac, timingSafeEqual } from 'crypto';
 
-import { createCheckout, dropCheckout, findCheckout, recordVerdict } from '../../../lib/payment/checkout';
-import { processEvent, storeEvent } from '../../../lib/payment/payment-events';
-import {
-  callPaymentService,
-  callbackUrl,
-  cancelAction,
-  referencePattern,
-  secretKey,
-  ServiceUnreachable,
-  verifyWithService,
-} from '../../../lib/payment/payment';
+import { referencePattern, secretKey, ServiceUnreachable } from '../../../lib/payment/payment';
 import { limitPaymentCalls } from '../../../lib/payment/payment-limit';
+import { PriceChanged, Unpriceable } from '../../../lib/payment/pricing';
 import {
-  askedKobo,
-  PriceChanged,
-  priceOrderList,
-  productIds,
-  Unpriceable,
-  type ListLine,
-  type ProductRecord,
-} from '../../../lib/payment/pricing';
-import { PRODUCT_UID, USER_UID } from '../../../lib/content/records';
+  noSuchCheckout,
+  Refused,
+  ServiceRefused,
+  type PaymentService,
+} from '../services/payment';
 
 function refuse(ctx, status: number, name: string, message: string, details?: object) {
   ctx.status = status;
@@ -29,25 +16,42 @@ function refuse(ctx, status: number, name: string, message: string, details?: ob
 }
 
 const badRequest = (ctx, message: string) => refuse(ctx, 400, 'ValidationError', message);
-const notFound = (ctx) => refuse(ctx, 404, 'NotFoundError', 'No such checkout');
-const unreachable = (ctx) =>
-  refuse(ctx, 502, 'BadGatewayError', 'The payment service cannot be reached');
 
-/** A refusal of the service, cut to its status and message. */
-function serviceRefusal(ctx, status: number, json: Record<string, unknown> | undefined) {
-  ctx.status = status;
-  ctx.body = {
-    status: false,
-    message: typeof json?.message === 'string' ? json.message : 'The payment service refused',
-  };
+/** The answer to a refusal the service threw; anything else is not a refusal and goes on up. */
+function answerRefusal(ctx, error: unknown) {
+  if (error instanceof Refused) {
+    return refuse(ctx, error.status, error.kind, error.message, error.details);
+  }
+  if (error instanceof ServiceRefused) {
+    // A refusal of the service, cut to its status and message.
+    ctx.status = error.status;
+    ctx.body = {
+      status: false,
+      message:
+        typeof error.json?.message === 'string' ? error.json.message : 'The payment service refused',
+    };
+    return;
+  }
+  if (error instanceof ServiceUnreachable) {
+    return refuse(ctx, 502, 'BadGatewayError', 'The payment service cannot be reached');
+  }
+  if (error instanceof PriceChanged) {
+    const { product } = error;
+    return refuse(ctx, 409, 'PriceChangedError', error.message, {
+      id: product.id,
+      title: product.title,
+      price: product.price,
+    });
+  }
+  if (error instanceof Unpriceable) return badRequest(ctx, error.message);
+  throw error;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const payments = () => strapi.service('api::payment.payment') as unknown as PaymentService;
 
 /**
- * The payment calls of the app, made with the club's key on the fan's behalf. Initialisation is
- * priced here from the shop's own products; the service's answers go back cut to what the app
- * reads.
+ * The payment calls of the app: each checks what the app sent, hands it to the payment
+ * service and answers with what the app reads.
  */
 export default {
   async initialize(ctx) {
@@ -57,137 +61,55 @@ export default {
     if (!body || typeof body !== 'object' || Array.isArray(body)) {
       return badRequest(ctx, 'A JSON object is expected');
     }
-    const reference = text(body.reference);
+    const reference = typeof body.reference === 'string' ? body.reference : '';
     if (!referencePattern.test(reference)) return badRequest(ctx, 'The reference is not valid');
     if (body.currency !== undefined && body.currency !== null && body.currency !== 'NGN') {
       return badRequest(ctx, 'Payments are made in NGN');
     }
-    let priced: ReturnType<typeof priceOrderList>;
     try {
-      const ids = productIds(body.order_list);
-      const found = (await strapi.db.query(PRODUCT_UID as never).findMany({
-        where: { id: { $in: ids } },
-      })) as ProductRecord[];
-      priced = priceOrderList(body.order_list as ListLine[], new Map(found.map((p) => [p.id, p])));
-    } catch (error) {
-      if (error instanceof PriceChanged) {
-        const { product } = error;
-        return refuse(ctx, 409, 'PriceChangedError', error.message, {
-          id: product.id,
-          title: product.title,
-          price: product.price,
-        });
-      }
-      if (error instanceof Unpriceable) return badRequest(ctx, error.message);
-      throw error;
-    }
-    const kobo = priced.total * 100;
-    if (askedKobo(body.amount) !== kobo) {
-      return badRequest(
-        ctx,
-        `The amount is not the ${kobo} kobo (₦${priced.total}) that the order list costs`,
-      );
-    }
-    const account = (await strapi.db
-      .query(USER_UID as never)
-      .findOne({ where: { id: fan.id } })) as Record<string, unknown> & {
-      id: number;
-      email: string;
-    };
-    if (await findCheckout(strapi, reference)) {
-      return badRequest(ctx, 'This reference has been used already');
-    }
-    let checkoutId: number;
-    try {
-      checkoutId = await createCheckout(strapi, {
+      const { message, data } = await payments().initialize(fan.id, {
         reference,
-        user: account,
-        email: account.email,
-        lines: priced.lines,
-        amount: kobo,
+        orderList: body.order_list,
+        amount: body.amount,
+        callbackUrl: body.callback_url,
       });
+      ctx.status = 200;
+      ctx.body = { status: true, message, data };
     } catch (error) {
-      // The unique index refused a second initialisation of the same reference made meanwhile.
-      if (await findCheckout(strapi, reference)) {
-        return badRequest(ctx, 'This reference has been used already');
-      }
-      throw error;
+      return answerRefusal(ctx, error);
     }
-    const callback = callbackUrl(body.callback_url);
-    let reply: Awaited<ReturnType<typeof callPaymentService>>;
-    try {
-      // Only what the service needs, in its own types: amount an integer in kobo.
-      // https://paystack.com/docs/api/transaction/#initialize
-      // A cancel on the checkout page returns to metadata.cancel_action.
-      // https://paystack.com/docs/payments/metadata/#cancel-action
-      reply = await callPaymentService('POST', '/transaction/initialize', {
-        email: account.email,
-        amount: kobo,
-        reference,
-        currency: 'NGN',
-        callback_url: callback,
-        metadata: { cancel_action: cancelAction(callback) },
-      });
-    } catch (error) {
-      if (error instanceof ServiceUnreachable) return unreachable(ctx);
-      throw error;
-    }
-    if (reply.status !== 200 || reply.json?.status !== true) {
-      await dropCheckout(strapi, checkoutId);
-      return serviceRefusal(ctx, reply.status === 200 ? 502 : reply.status, reply.json);
-    }
-    const opened = openedCheckout(reply.json.data, reference);
-    if (!opened) {
-      // Taken by the service, perhaps: the checkout stays, and the timer learns how it ends.
-      return refuse(ctx, 502, 'BadGatewayError', 'The payment service answered unexpectedly');
-    }
-    ctx.status = 200;
-    ctx.body = {
-      status: true,
-      message: text(reply.json?.message),
-      // The return address the service was given, which the app's payment page watches for.
-      data: { ...opened, callback_url: callback },
-    };
   },
 
   async verify(ctx) {
     const fan = ctx.state.user;
     await limitPaymentCalls(strapi, ctx, fan.id);
     const reference = String(ctx.params.reference ?? '');
-    if (!referencePattern.test(reference)) return notFound(ctx);
-    const checkout = await findCheckout(strapi, reference);
-    if (!checkout || checkout.user?.id !== fan.id) return notFound(ctx);
-    let answer: Awaited<ReturnType<typeof verifyWithService>>;
     try {
-      answer = await verifyWithService(reference);
+      if (!referencePattern.test(reference)) throw noSuchCheckout();
+      const { message, transaction } = await payments().verify(fan.id, reference);
+      ctx.status = 200;
+      ctx.body = {
+        status: true,
+        message,
+        data: {
+          reference: transaction.reference,
+          status: transaction.status,
+          amount: transaction.amount ?? null,
+          ...(transaction.requested_amount !== undefined
+            ? { requested_amount: transaction.requested_amount }
+            : {}),
+          currency: transaction.currency,
+          gateway_response: transaction.gateway_response,
+        },
+      };
     } catch (error) {
-      if (error instanceof ServiceUnreachable) return unreachable(ctx);
-      throw error;
+      return answerRefusal(ctx, error);
     }
-    const { reply, transaction } = answer;
-    if (!transaction)
-      return serviceRefusal(ctx, reply.status === 200 ? 502 : reply.status, reply.json);
-    await recordVerdict(strapi, reference, transaction);
-    ctx.status = 200;
-    ctx.body = {
-      status: true,
-      message: text(reply.json?.message),
-      data: {
-        reference: transaction.reference,
-        status: transaction.status,
-        amount: transaction.amount ?? null,
-        ...(transaction.requested_amount !== undefined
-          ? { requested_amount: transaction.requested_amount }
-          : {}),
-        currency: transaction.currency,
-        gateway_response: transaction.gateway_response,
-      },
-    };
   },
 
   /**
    * The service's events, signed with the secret key: "x-paystack-signature" is the hex
-   * HMAC-SHA512 of the raw body (lib/payment-events processes them).
+   * HMAC-SHA512 of the raw body (lib/payment/payment-events processes them).
    * https://paystack.com/docs/payments/webhooks/#verify-event-origin
    */
   async webhook(ctx) {
@@ -202,34 +124,11 @@ export default {
     }
     const event = ctx.request.body;
     if (!event || typeof event !== 'object' || Array.isArray(event)) {
-      return refuse(ctx, 400, 'ValidationError', 'A JSON object is expected');
+      return badRequest(ctx, 'A JSON object is expected');
     }
-    // Stored first, answered at once, processed from the row: a slow service never delays the
-    // answer, and an event this process cannot finish is taken up by the timer.
-    const id = await storeEvent(strapi, event);
+    // Stored first and answered at once; processed from its row after the answer.
+    await payments().receiveEvent(event);
     ctx.status = 200;
     ctx.body = { received: true };
-    setImmediate(() => {
-      processEvent(strapi, id).catch((error) => {
-        strapi.log.error(`Payment event ${id} could not be processed: ${String(error)}`);
-      });
-    });
   },
 };
-
-/**
- * The initialisation's data as the service documents it: an object with the checkout page's
- * web address, an access code and the reference asked for; anything else is no checkout.
- * https://paystack.com/docs/api/transaction/#initialize
- */
-function openedCheckout(
-  data: unknown,
-  reference: string,
-): { authorization_url: string; access_code: string; reference: string } | undefined {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const d = data as Record<string, unknown>;
-  const url = text(d.authorization_url);
-  const code = text(d.access_code);
-  if (!code || d.reference !== reference || !/^https?:\/\//.test(url)) return undefined;
-  return { authorization_url: url, access_code: code, reference };
-}
