@@ -7,13 +7,16 @@ const serializeChunks = require('@expo/metro-config/build/serializer/serializeCh
 
 const appChunkOrigin = 'src/app/main.tsx';
 const isCommon = (asset) =>
-  asset.type === 'js' && !asset.metadata.isAsync && /(^|\/)__common-[^/]*\.js$/.test(asset.filename);
+  asset.type === 'js' &&
+  !asset.metadata.isAsync &&
+  /(^|\/)__common-[^/]*\.js$/.test(asset.filename);
 
 /** Moves the common chunk's modules to the end of the app's chunk, ahead of its map comment. */
 function commonIntoAppChunk(artifacts) {
   const common = artifacts.find(isCommon);
   const app = artifacts.find(
-    (asset) => asset.type === 'js' && asset.metadata.isAsync && asset.originFilename === appChunkOrigin,
+    (asset) =>
+      asset.type === 'js' && asset.metadata.isAsync && asset.originFilename === appChunkOrigin,
   );
   if (!common || !app) return artifacts;
   const modules = common.source.replace(/^\/\/# sourceMappingURL=.*$/gm, '').trimEnd();

@@ -1,5 +1,3 @@
-// Gesture handling is set up before any screen that uses it is loaded.
-import 'react-native-gesture-handler';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';

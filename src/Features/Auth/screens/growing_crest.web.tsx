@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { headingProps } from '@/Common/Widgets/heading';
@@ -10,7 +11,7 @@ import { crestGrowMs, type GrowingCrestProps } from './crest_grow';
  * page is.
  */
 export function GrowingCrest({ startedAt, width, height }: GrowingCrestProps) {
-  const behind = Math.min(crestGrowMs, Date.now() - startedAt);
+  const [behind] = useState(() => Math.min(crestGrowMs, Date.now() - startedAt));
   return (
     <View
       {...headingProps(1)}
@@ -21,11 +22,18 @@ export function GrowingCrest({ startedAt, width, height }: GrowingCrestProps) {
   );
 }
 
-const crestStyle = { display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' } as const;
+const crestStyle = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  objectFit: 'scale-down',
+} as const;
 
 const styles = StyleSheet.create({
   grow: {
-    animationKeyframes: [{ from: { transform: [{ scale: 0 }] }, to: { transform: [{ scale: 1 }] } }],
+    animationKeyframes: [
+      { from: { transform: [{ scale: 0 }] }, to: { transform: [{ scale: 1 }] } },
+    ],
     animationDuration: `${crestGrowMs}ms`,
     animationTimingFunction: 'cubic-bezier(0.6, 0.04, 0.98, 0.335)',
     animationFillMode: 'both',
