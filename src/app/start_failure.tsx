@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '@/Common/Theme/colors';
 import { Spacing } from '@/Common/Theme/spacing';
+import { headingProps } from '@/Common/Widgets/heading';
 
 /** What stopped the start: the phone's storage, or the app's own code not loading. */
 export type StartFailureCause = 'storage' | 'code';
@@ -20,8 +21,11 @@ export interface StartFailureProps {
 /** In place of the app when it cannot start: what went wrong and a retry. */
 export function StartFailure({ cause, onRetry }: StartFailureProps) {
   return (
-    <View style={styles.failure}>
-      <Text style={styles.failureText}>{failureTexts[cause]}</Text>
+    <View style={styles.failure} role="main">
+      {/* What went wrong is the page's title. */}
+      <Text {...headingProps(1)} style={styles.failureText}>
+        {failureTexts[cause]}
+      </Text>
       {/* A pressable text (a button element on the web): this page is drawn from the start's own
           small script, which a Pressable would make larger. */}
       <Text

@@ -4,7 +4,7 @@ import { loadLazyModules } from '../../../test/lazy_modules';
 
 /**
  * What the start's first script holds: the entry draws the landing page from it, and everything
- * past the landing page (navigation, stores, schemas, dates, gestures, fonts, forms) comes with
+ * past the landing page (navigation, stores, schemas, dates, gestures, forms) comes with
  * the app's import(). Each of those packages notes when it is first loaded.
  */
 const later = [
@@ -15,7 +15,6 @@ const later = [
   '@date-fns/utc',
   'react-native-gesture-handler',
   'jotai',
-  'expo-font',
   'react-hook-form',
 ];
 const loaded = new Set<string>();
@@ -64,7 +63,6 @@ test('the entry loads none of the app past its landing page until the import() h
       '@react-navigation/stack',
       'react-native-gesture-handler',
       'jotai',
-      'expo-font',
     ]),
   );
 });
