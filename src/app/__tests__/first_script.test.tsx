@@ -31,7 +31,11 @@ beforeAll(() => {
   }
 });
 
+afterEach(() => jest.useRealTimers());
+
 test('the entry loads none of the app past its landing page until the import() has come in', async () => {
+  // The landing page stays however long the app's first load takes here.
+  jest.useFakeTimers();
   const { CorvanePreferences } =
     require('@/Models/user_preferences') as typeof import('@/Models/user_preferences');
   let openStore: () => void = () => undefined;

@@ -33,7 +33,14 @@ jest.mock('jotai', () => {
 });
 jest.mock('@/Platform/app_exit', () => ({ exitApp: jest.fn() }));
 
-afterEach(() => jest.restoreAllMocks());
+// On a busy machine the app's first load in a file can outlast the landing page's 6.8 s: the
+// clock moves only when a test moves it.
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 /**
  * Lets the start run its course inside act(): the app's code and the store come in, the app
