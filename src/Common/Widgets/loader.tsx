@@ -14,6 +14,7 @@ import {
   cycleMs,
   defaultLoader,
   foldSteps,
+  LoaderCube,
   loaderStyles as styles,
   squareOrder,
   stagger,
@@ -76,23 +77,16 @@ export function Loader({ size = defaultLoader.size, color = defaultLoader.color 
   }, [progress]);
 
   return (
-    <View
-      style={styles.center}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-    >
-      <View style={[styles.cube, { width: size, height: size }]}>
-        {[0, 1, 2, 3].map((slot) => (
-          <FoldingSquare
-            key={slot}
-            index={squareOrder[slot] ?? slot}
-            progress={progress}
-            size={size}
-            color={color}
-          />
-        ))}
-      </View>
-    </View>
+    <LoaderCube size={size}>
+      {[0, 1, 2, 3].map((slot) => (
+        <FoldingSquare
+          key={slot}
+          index={squareOrder[slot] ?? slot}
+          progress={progress}
+          size={size}
+          color={color}
+        />
+      ))}
+    </LoaderCube>
   );
 }

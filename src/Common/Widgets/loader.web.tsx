@@ -5,6 +5,7 @@ import {
   cycleMs,
   defaultLoader,
   foldSteps,
+  LoaderCube,
   loaderStyles as styles,
   squareOrder,
   stagger,
@@ -58,36 +59,29 @@ export function Loader({
   const [behind] = useState(() => (startedAt === undefined ? 0 : Date.now() - startedAt));
   const fold = foldAnimation(size);
   return (
-    <View
-      style={styles.center}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-    >
-      <View style={[styles.cube, { width: size, height: size }]}>
-        {squareOrder.map((index) => {
-          // Square i runs i eighths of a cycle behind the first.
-          const delay = index * stagger * cycleMs - cycleMs - (behind % cycleMs);
-          return (
+    <LoaderCube size={size}>
+      {squareOrder.map((index) => {
+        // Square i runs i eighths of a cycle behind the first.
+        const delay = index * stagger * cycleMs - cycleMs - (behind % cycleMs);
+        return (
+          <View
+            key={index}
+            style={[
+              styles.cell,
+              { width: size / 2, height: size / 2, transform: [{ rotate: `${index * 90}deg` }] },
+            ]}
+          >
             <View
-              key={index}
               style={[
-                styles.cell,
-                { width: size / 2, height: size / 2, transform: [{ rotate: `${index * 90}deg` }] },
+                styles.fill,
+                { backgroundColor: color },
+                fold,
+                { animationDelay: `${delay}ms` } as ViewStyle,
               ]}
-            >
-              <View
-                style={[
-                  styles.fill,
-                  { backgroundColor: color },
-                  fold,
-                  { animationDelay: `${delay}ms` } as ViewStyle,
-                ]}
-              />
-            </View>
-          );
-        })}
-      </View>
-    </View>
+            />
+          </View>
+        );
+      })}
+    </LoaderCube>
   );
 }

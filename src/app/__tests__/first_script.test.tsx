@@ -33,6 +33,8 @@ beforeAll(() => {
 
 afterEach(() => jest.useRealTimers());
 
+// One test loads the whole app for the first time in its file: on a busy machine that alone can
+// take longer than the usual time-out.
 test('the entry loads none of the app past its landing page until the import() has come in', async () => {
   // The landing page stays however long the app's first load takes here.
   jest.useFakeTimers();
@@ -69,4 +71,4 @@ test('the entry loads none of the app past its landing page until the import() h
       'jotai',
     ]),
   );
-});
+}, 120_000);

@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '../Theme/colors';
 
@@ -42,3 +43,17 @@ export const loaderStyles = StyleSheet.create({
   cell: { overflow: 'hidden' },
   fill: { width: '100%', height: '100%', transformOrigin: 'bottom right' },
 });
+
+/** The indicator's frame: the cube of four cells, turned on its corner, named for the reader. */
+export function LoaderCube({ size, children }: { size: number; children: ReactNode }) {
+  return (
+    <View
+      style={loaderStyles.center}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    >
+      <View style={[loaderStyles.cube, { width: size, height: size }]}>{children}</View>
+    </View>
+  );
+}
