@@ -1,7 +1,9 @@
 // Expo's Metro setup, with zod's locale list cut down to English (about 270 KiB of minified JS),
-// and the browser tests' hooks left out of every bundle not built for them.
+// the browser tests' hooks left out of every bundle not built for them, and no chunk but the
+// first script loaded before the landing page (metro/app_chunk.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+require('./metro/app_chunk');
 
 const config = getDefaultConfig(__dirname);
 const zodLocales = path.join(__dirname, 'metro', 'zod-locales.js');

@@ -37,12 +37,13 @@ test('the test setup knows every module the app loads with import()', () => {
   const { found, unnamed } = importCalls();
   // A module chosen at run time cannot be loaded ahead.
   expect(unnamed).toEqual([]);
-  expect([...found].sort(order)).toEqual([...lazyModules].sort(order));
+  const listed = lazyModules.map(({ from, module }) => ({ from, module }));
+  expect([...found].sort(order)).toEqual(listed.sort(order));
 });
 
 test('each listed module is found and loads', () => {
   for (const lazy of lazyModules) expect(() => require.resolve(requirePath(lazy))).not.toThrow();
   const loaded = loadLazyModules();
-  expect(loaded).toHaveLength(lazyModules.length);
+  expect(loaded).toHaveLength(lazyModules.filter((lazy) => lazy.preload !== false).length);
   for (const module of loaded) expect(Object.keys(module as object).length).toBeGreaterThan(0);
 });

@@ -4,6 +4,11 @@ import { dirname, join } from 'node:path';
 export interface LazyModule {
   from: string;
   module: string;
+  /**
+   * False for the app past its landing page: loading it would load nearly every module into
+   * every test file; the few tests that start the app from its root wait for it themselves.
+   */
+  preload?: boolean;
 }
 
 /** Every import() of the app, by the file that makes it. */
@@ -12,6 +17,7 @@ export const lazyModules: readonly LazyModule[] = [
   { from: 'src/Features/Account/rules/invoice_pdf.ts', module: 'pdf-lib' },
   { from: 'src/Features/News/widgets/article_body.tsx', module: './article_markdown' },
   { from: 'src/Platform/country_picker.tsx', module: './country_picker_sheet' },
+  { from: 'src/app/root.tsx', module: './main', preload: false },
 ];
 
 const root = join(__dirname, '..');
@@ -23,5 +29,7 @@ export function requirePath({ from, module }: LazyModule): string {
 
 /** Loads every lazy module into the running test file's registry, which import() then reads. */
 export function loadLazyModules(): unknown[] {
-  return lazyModules.map((lazy) => require(requirePath(lazy)));
+  return lazyModules
+    .filter((lazy) => lazy.preload !== false)
+    .map((lazy) => require(requirePath(lazy)));
 }

@@ -1,5 +1,5 @@
-// In headless Chromium at the phone viewport, against the web export: the landing page drawn by
-// React against a static page's first paint, the main thread's busy milliseconds per second on
+// In headless Chromium at the phone viewport, against the web export: the landing page's crest
+// drawn by React against a static page of the same crest, the main thread's busy milliseconds per second on
 // each idle tab (the fixtures tab with its countdown ticking) against an idle static page, and
 // frame times while the news list of 300 and 3000 rows scrolls to its end at 160 px a frame,
 // against a static HTML list of the same rows. The content server is stood in for by generated
@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { openPhone, serveStatic } from '../dev/browser.mjs';
 import { freePort } from '../dev/server-control.mjs';
-import { firstContentfulPaint, staticPage } from './paint.mjs';
+import { firstContentfulPaint, staticCrestPage, staticPage } from './paint.mjs';
 
 const { articlesAnswer, countdownAnswer, fixturesAnswer, productsAnswer, videosAnswer } =
   await import('./fixtures/answers.ts');
@@ -182,8 +182,10 @@ function frameFigures({ frames, longTasks, reachedEnd }) {
 export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
   const app = await serveStatic(webDir, await freePort());
   const plain = await staticPage();
+  const crestPage = await staticCrestPage(webDir);
   const results = {
     landing: [],
+    staticCrest: [],
     staticFcp: [],
     idleStatic: [],
     idleHome: [],
@@ -199,6 +201,13 @@ export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
       results.staticFcp.push(await firstContentfulPaint(staticRun.page));
       results.idleStatic.push(await busyPerSecond(staticRun.page, idleMs));
       await staticRun.browser.close();
+
+      const crestRun = await openPhone();
+      await crestRun.page.addInitScript(watchLanding);
+      await crestRun.page.goto(crestPage.url);
+      await crestRun.page.waitForFunction(() => window.__landingDrawn !== undefined);
+      results.staticCrest.push(await crestRun.page.evaluate(() => window.__landingDrawn));
+      await crestRun.browser.close();
 
       const appRun = await openPhone();
       const { page } = appRun;
@@ -269,6 +278,7 @@ export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
   } finally {
     await app.stop();
     await plain.stop();
+    await crestPage.stop();
   }
   const medians = Object.fromEntries(
     Object.entries(results).map(([key, values]) => [key, median(values)]),
@@ -282,7 +292,10 @@ export function printBrowser(result) {
   const times = (value, floor) => `${(value / floor).toFixed(2)}x`;
   console.log(`\nbrowser, median of ${result.runs} fresh browsers: figure | floor | ratio | goal`);
   console.log(
-    `  landing page drawn by React               ${ms(result.landing)} | static first paint ${ms(result.staticFcp)} | ${times(result.landing, result.staticFcp)} | <= 4x`,
+    `  landing crest drawn by React              ${ms(result.landing)} | static page of the crest ${ms(result.staticCrest)} | ${times(result.landing, result.staticCrest)} | <= 2x`,
+  );
+  console.log(
+    `    (a one-line static page's first paint: ${ms(result.staticFcp)}, ${times(result.landing, result.staticFcp)})`,
   );
   for (const [label, value, goal] of [
     ['idle home tab, main thread', result.idleHome, 1],

@@ -130,7 +130,7 @@ export function printBundle(label, sizes) {
     const sum = (files, key) => files.reduce((total, file) => total + file[key], 0);
     const gzip = sum(start, 'gzip');
     console.log(
-      `  loaded before the landing page: ${sum(start, 'raw').toLocaleString('en')} bytes raw, ${gzip.toLocaleString('en')} gzip -9 [700 KB: ${(gzip / 700_000).toFixed(2)}x its floor]`,
+      `  loaded before the landing page: ${sum(start, 'raw').toLocaleString('en')} bytes raw, ${gzip.toLocaleString('en')} gzip -9 [goal 100 KB: ${(gzip / 100_000).toFixed(2)}x]`,
     );
     start.forEach(line);
     console.log(

@@ -1,9 +1,22 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { BlurTargetView } from 'expo-blur';
 import * as Font from 'expo-font';
-import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
+import { createStore, Provider } from 'jotai';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Palette } from '@/Common/Theme/colors';
 import { lexendFontMap } from '@/Common/Theme/fonts';
@@ -15,8 +28,12 @@ import { generateRoute } from '@/app/router';
 import { Loader } from '@/Common/Widgets/loader';
 import { pageTransition } from '@/Common/Widgets/page_router';
 import { StatusIcons } from '@/Common/Widgets/status_icons';
-import { LandingScreen } from '@/Features/Auth/screens/landing_screen';
-import { CorvanePreferences } from '@/Models/user_preferences';
+import { DialogBlurTargetContext } from '@/Common/Widgets/dismiss_dialog';
+import { NoticeDialogHost } from '@/Common/Widgets/notice_dialog_host';
+import { SnackBarHost } from '@/Common/Widgets/snackbar_host';
+import { LandingScreen, LandingStartContext } from '@/Features/Auth/screens/landing_screen';
+import { onAppRestart } from '@/app/Session/app_restart';
+import { KeyboardRoot } from '@/Platform/keyboard';
 import { lockPortrait } from '@/Platform/orientation';
 import { useTitleFocus } from '@/Platform/page_focus';
 import { hideSplash } from '@/Platform/splash';
@@ -123,25 +140,65 @@ export function MyApp() {
   );
 }
 
-/** The fonts loading, started at start-up; it settles once they are in or have failed. */
-export interface Started {
-  fonts: Promise<void>;
+/**
+ * The start's work once the app's code is in: asks for portrait without waiting and starts
+ * loading the fonts. The promise settles once they are in or have failed (missing fonts fall
+ * back to the system face); the landing page shows no text, so it does not wait for them.
+ */
+export function startShell(): Promise<void> {
+  lockPortrait().catch(() => undefined);
+  return Font.loadAsync({ ...lexendFontMap, ...FontAwesome5.font }).catch(() => undefined);
 }
 
-/**
- * Start-up: asks for portrait without waiting, starts loading the fonts, and opens the user
- * store. Screens read the store synchronously, so nothing is shown before it is open; the
- * landing page shows no text, so it does not wait for the fonts.
- */
-export async function main(): Promise<Started> {
-  lockPortrait().catch(() => undefined);
-  // Missing fonts fall back to the system face; a store that cannot open stops the start.
-  const fonts = Font.loadAsync({ ...lexendFontMap, ...FontAwesome5.font }).catch(() => undefined);
-  await CorvanePreferences.init();
-  return { fonts };
+export interface AppShellProps {
+  /** The fonts loading, started with the app. */
+  fonts: Promise<void>;
+  /** When the start drew the landing page, before the app had loaded. */
+  landingStartedAt: number;
+}
+
+/** The app past its first script: `MyApp` under its one state store, with its hosts. */
+export function AppShell({ fonts, landingStartedAt }: AppShellProps) {
+  const [fontsSettled, setFontsSettled] = useState(false);
+  useEffect(() => {
+    fonts.then(() => setFontsSettled(true));
+  }, [fonts]);
+  // A restart (the sign-out) begins a new run: a fresh store, with the app mounted anew on it.
+  const [session, setSession] = useState(() => ({ id: 0, store: createStore() }));
+  useEffect(
+    () => onAppRestart(() => setSession((last) => ({ id: last.id + 1, store: createStore() }))),
+    [],
+  );
+  // What a dialog's blur shows through on Android: the whole app under the dialog.
+  const blurTarget = useRef<View>(null);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <KeyboardRoot>
+          <Provider store={session.store} key={session.id}>
+            <FontsSettledContext.Provider value={fontsSettled}>
+              {/* Only the first run's landing page goes on from the start's own. */}
+              <LandingStartContext.Provider value={session.id === 0 ? landingStartedAt : undefined}>
+                <DialogBlurTargetContext.Provider value={blurTarget}>
+                  <BlurTargetView ref={blurTarget} style={styles.root}>
+                    <MyApp />
+                  </BlurTargetView>
+                  <SnackBarHost />
+                  <NoticeDialogHost />
+                </DialogBlurTargetContext.Provider>
+              </LandingStartContext.Provider>
+            </FontsSettledContext.Provider>
+          </Provider>
+        </KeyboardRoot>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
 
 const styles = StyleSheet.create({
+  // Clipped so a page sliding in from the side never widens the browser's layout viewport.
+  root: { flex: 1, overflow: 'hidden', backgroundColor: Palette.white },
   page: { flex: 1 },
   waiting: {
     flex: 1,

@@ -1,82 +1,86 @@
-import { BlurTargetView } from 'expo-blur';
-import { createStore, Provider } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { onAppRestart } from '@/app/Session/app_restart';
 import { Palette } from '@/Common/Theme/colors';
-import { DialogBlurTargetContext } from '@/Common/Widgets/dismiss_dialog';
-import { NoticeDialogHost } from '@/Common/Widgets/notice_dialog_host';
-import { SnackBarHost } from '@/Common/Widgets/snackbar_host';
-import { FontsSettledContext, main, MyApp } from '@/app/main';
-import { KeyboardRoot } from '@/Platform/keyboard';
+import { LandingPage } from '@/Features/Auth/screens/landing_page';
+import { CorvanePreferences } from '@/Models/user_preferences';
 import { hideSplash } from '@/Platform/splash';
-import { StartFailure } from './start_failure';
+import { StartFailure, type StartFailureCause } from './start_failure';
 
-type Phase = 'starting' | 'ready' | 'failed';
+type Shell = typeof import('./main');
 
-/** Runs `main`, then shows the app under its one state store. */
-export function Root() {
-  const [phase, setPhase] = useState<Phase>('starting');
-  const [fontsSettled, setFontsSettled] = useState(false);
-  // A restart (the sign-out) begins a new run: a fresh store, with the app mounted anew on it.
-  const [session, setSession] = useState(() => ({ id: 0, store: createStore() }));
-  useEffect(
-    () => onAppRestart(() => setSession((last) => ({ id: last.id + 1, store: createStore() }))),
-    [],
+type Phase =
+  | { name: 'starting' }
+  | { name: 'ready'; shell: Shell; fonts: Promise<void> }
+  | { name: 'failed'; cause: StartFailureCause };
+
+/** A start that failed, and what failed. */
+class StartFailed extends Error {
+  constructor(readonly what: StartFailureCause) {
+    super(`the start failed: ${what}`);
+  }
+}
+
+/**
+ * The start, while the landing page is already on screen: loads the rest of the app and opens
+ * the user store side by side. As soon as the app's code is in, it asks for portrait without
+ * waiting and starts loading the fonts. Screens read the store synchronously, so the app past
+ * the landing page waits for it.
+ */
+export async function main(): Promise<{ shell: Shell; fonts: Promise<void> }> {
+  const shell = import('./main').then(
+    (loaded) => ({ loaded, fonts: loaded.startShell() }),
+    () => Promise.reject(new StartFailed('code')),
   );
-  // What a dialog's blur shows through on Android: the whole app under the dialog.
-  const blurTarget = useRef<View>(null);
+  const [{ loaded, fonts }] = await Promise.all([
+    shell,
+    CorvanePreferences.init().catch(() => Promise.reject(new StartFailed('storage'))),
+  ]);
+  return { shell: loaded, fonts };
+}
+
+/**
+ * The app's entry component. It draws the landing page at once, from this small first script,
+ * and hands over to the app (navigation, screens, stores) once `main` has it loaded.
+ */
+export function Root() {
+  const [phase, setPhase] = useState<Phase>({ name: 'starting' });
+  // The landing page's first draw: the app's landing page goes on from this moment.
+  const [startedAt, setStartedAt] = useState(() => Date.now());
 
   const run = useCallback(() => {
     main().then(
-      ({ fonts }) => {
-        setPhase('ready');
-        fonts.then(() => setFontsSettled(true));
-      },
-      () => {
+      ({ shell, fonts }) => setPhase({ name: 'ready', shell, fonts }),
+      (error: unknown) => {
         hideSplash();
-        setPhase('failed');
+        setPhase({ name: 'failed', cause: error instanceof StartFailed ? error.what : 'code' });
       },
     );
   }, []);
   const retry = useCallback(() => {
-    setPhase('starting');
+    setStartedAt(Date.now());
+    setPhase({ name: 'starting' });
     run();
   }, [run]);
 
+  // After the first draw: the landing page is on screen before anything is read or loaded.
   useEffect(run, [run]);
 
+  if (phase.name === 'ready') {
+    const { AppShell } = phase.shell;
+    return <AppShell fonts={phase.fonts} landingStartedAt={startedAt} />;
+  }
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <KeyboardRoot>
-          {phase === 'ready' ? (
-            <Provider store={session.store} key={session.id}>
-              <FontsSettledContext.Provider value={fontsSettled}>
-                <DialogBlurTargetContext.Provider value={blurTarget}>
-                  <BlurTargetView ref={blurTarget} style={styles.root}>
-                    <MyApp />
-                  </BlurTargetView>
-                  <SnackBarHost />
-                  <NoticeDialogHost />
-                </DialogBlurTargetContext.Provider>
-              </FontsSettledContext.Provider>
-            </Provider>
-          ) : phase === 'failed' ? (
-            <StartFailure onRetry={retry} />
-          ) : (
-            <View style={styles.root} />
-          )}
-        </KeyboardRoot>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <View style={styles.root}>
+      {phase.name === 'failed' ? (
+        <StartFailure cause={phase.cause} onRetry={retry} />
+      ) : (
+        <LandingPage startedAt={startedAt} />
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Clipped so a page sliding in from the side never widens the browser's layout viewport.
   root: { flex: 1, overflow: 'hidden', backgroundColor: Palette.white },
 });

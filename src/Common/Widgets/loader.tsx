@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Animated, {
   Easing,
   interpolate,
@@ -10,17 +10,23 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { Palette } from '../Theme/colors';
+import {
+  cycleMs,
+  defaultLoader,
+  foldSteps,
+  LoaderCube,
+  loaderStyles as styles,
+  squareOrder,
+  stagger,
+  type LoaderProps,
+} from './loader_fold';
 
-const cycleMs = 2400;
-/** Each square starts its fold a quarter of the way after the one before it. */
-const stagger = 0.125;
+export type { LoaderProps } from './loader_fold';
 
-export interface LoaderProps {
-  /** Edge of the whole indicator in logical units. */
-  size?: number;
-  color?: string;
-}
+const steps = foldSteps.map((step) => step.at);
+const rotateXs = foldSteps.map((step) => step.rotateX);
+const rotateYs = foldSteps.map((step) => step.rotateY);
+const opacities = foldSteps.map((step) => step.opacity);
 
 interface SquareProps {
   index: number;
@@ -36,9 +42,9 @@ interface SquareProps {
 function FoldingSquare({ index, progress, size, color }: SquareProps) {
   const style = useAnimatedStyle(() => {
     const phase = (progress.get() - index * stagger + 1) % 1;
-    const rotateX = interpolate(phase, [0, 0.1, 0.25, 1], [-180, -180, 0, 0], 'clamp');
-    const rotateY = interpolate(phase, [0, 0.75, 0.9, 1], [0, 0, 180, 180], 'clamp');
-    const opacity = interpolate(phase, [0, 0.1, 0.25, 0.75, 0.9, 1], [0, 0, 1, 1, 0, 0], 'clamp');
+    const rotateX = interpolate(phase, steps, rotateXs, 'clamp');
+    const rotateY = interpolate(phase, steps, rotateYs, 'clamp');
+    const opacity = interpolate(phase, steps, opacities, 'clamp');
     return {
       opacity,
       transform: [
@@ -55,15 +61,13 @@ function FoldingSquare({ index, progress, size, color }: SquareProps) {
         { width: size / 2, height: size / 2, transform: [{ rotate: `${index * 90}deg` }] },
       ]}
     >
-      <Animated.View
-        style={[styles.fill, { backgroundColor: color, transformOrigin: 'bottom right' }, style]}
-      />
+      <Animated.View style={[styles.fill, { backgroundColor: color }, style]} />
     </View>
   );
 }
 
 /** Four folding squares, one cycle per 2.4 s, running while shown. */
-export function Loader({ size = 40, color = Palette.brandRed }: LoaderProps) {
+export function Loader({ size = defaultLoader.size, color = defaultLoader.color }: LoaderProps) {
   const progress = useSharedValue(0);
 
   useEffect(() => {
@@ -72,33 +76,17 @@ export function Loader({ size = 40, color = Palette.brandRed }: LoaderProps) {
     );
   }, [progress]);
 
-  // The cells are laid out clockwise from the top left so each rotation folds from its neighbour.
-  const order = [0, 1, 3, 2];
   return (
-    <View
-      style={styles.center}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-    >
-      <View style={[styles.cube, { width: size, height: size }]}>
-        {[0, 1, 2, 3].map((slot) => (
-          <FoldingSquare
-            key={slot}
-            index={order[slot] ?? slot}
-            progress={progress}
-            size={size}
-            color={color}
-          />
-        ))}
-      </View>
-    </View>
+    <LoaderCube size={size}>
+      {[0, 1, 2, 3].map((slot) => (
+        <FoldingSquare
+          key={slot}
+          index={squareOrder[slot] ?? slot}
+          progress={progress}
+          size={size}
+          color={color}
+        />
+      ))}
+    </LoaderCube>
   );
 }
-
-const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
-  cube: { flexDirection: 'row', flexWrap: 'wrap', transform: [{ rotate: '45deg' }] },
-  cell: { overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
-});

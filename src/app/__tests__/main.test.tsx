@@ -33,40 +33,114 @@ jest.mock('jotai', () => {
 });
 jest.mock('@/Platform/app_exit', () => ({ exitApp: jest.fn() }));
 
-afterEach(() => jest.restoreAllMocks());
+// On a busy machine the app's first load in a file can outlast the landing page's 6.8 s: the
+// clock moves only when a test moves it.
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 /**
- * Lets the start run its course inside act(): the store opens, the landing page shows and takes
- * the start link. A findBy wait instead would leave the last of that work to run after it.
+ * Lets the start run its course inside act(): the app's code and the store come in, the app
+ * takes over from the start's landing page, and its landing page takes the start link. A findBy
+ * wait instead would leave the last of that work to run after it. (A bounded number of turns,
+ * so that a start that never ends leaves the test to its time-out.)
  */
-const started = () => act(async () => undefined);
+const started = () =>
+  act(async () => {
+    for (let turn = 0; turn < 50; turn += 1) await Promise.resolve();
+  });
 
-test('asks for portrait without waiting and shows nothing before the store is open', async () => {
-  let openStore: () => void = () => undefined;
-  jest.spyOn(CorvanePreferences, 'init').mockReturnValue(new Promise((done) => (openStore = done)));
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+/** The user store opening when the test says. */
+function storeOpensLater() {
+  let open: () => void = () => undefined;
+  const init = jest
+    .spyOn(CorvanePreferences, 'init')
+    .mockReturnValue(new Promise((done) => (open = done)));
+  return { init, open: () => act(async () => open()) };
+}
+
+test('the crest is drawn at once; the app loads and the store opens while it grows', async () => {
+  const store = storeOpensLater();
   const lock = jest
     .spyOn(ScreenOrientation, 'lockAsync')
     .mockReturnValue(new Promise(() => undefined));
   render(<Root />);
+  // Drawn while the store is still being read.
+  expect(screen.getByLabelText('Corvane FC crest')).toBeTruthy();
+  expect(store.init).toHaveBeenCalledTimes(1);
+  await started();
+  // The app's code is in: it asks for portrait without waiting, and waits for the store.
   expect(lock).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
-  expect(screen.queryByLabelText('Corvane FC crest')).toBeNull();
-  await act(async () => openStore());
-  expect(await screen.findByLabelText('Corvane FC crest')).toBeTruthy();
+  expect(navigationRef.isReady()).toBe(false);
+  expect(screen.getByLabelText('Corvane FC crest')).toBeTruthy();
 });
 
-test('a store that cannot open shows a full-screen error; retry starts the app', async () => {
+test('the app takes over the landing page once its code and the store are in', async () => {
   jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
-  const init = jest
-    .spyOn(CorvanePreferences, 'init')
-    .mockRejectedValueOnce(new Error('storage unavailable'))
-    .mockResolvedValueOnce();
+  const store = storeOpensLater();
   render(<Root />);
   await started();
-  expect(screen.getByText('Corvane FC could not open its storage on this phone.')).toBeTruthy();
+  expect(navigationRef.isReady()).toBe(false);
+  await store.open();
+  await started();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Landing');
+  expect(screen.getAllByLabelText('Corvane FC crest')).toHaveLength(1);
+});
+
+test('the main tab screen comes 6.8 s after the crest was first drawn, however late the app came', async () => {
+  jest.useFakeTimers();
+  try {
+    jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
+    const store = storeOpensLater();
+    render(<Root />);
+    await advance(3000);
+    await store.open();
+    await started();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Landing');
+    await advance(3700);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Landing');
+    await advance(200);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test.each([
+  [
+    'a store that cannot open',
+    'Corvane FC could not open its storage on this phone.',
+    () => jest.spyOn(CorvanePreferences, 'init').mockRejectedValueOnce(new Error('unavailable')),
+  ],
+  [
+    'app code that cannot load (a lost connection, a release that replaced it)',
+    'Corvane FC could not load. Check the connection and try again.',
+    () =>
+      jest.doMock('../main', () => {
+        throw new Error('the chunk failed to load');
+      }),
+  ],
+])('%s shows a full-screen error; retry starts the app', async (_case, text, fail) => {
+  jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
+  const init = jest.spyOn(CorvanePreferences, 'init');
+  fail();
+  render(<Root />);
+  await started();
+  expect(screen.getByText(text)).toBeTruthy();
   expect(screen.queryByLabelText('Corvane FC crest')).toBeNull();
+  jest.dontMock('../main');
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await started();
   expect(screen.getByLabelText('Corvane FC crest')).toBeTruthy();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Landing');
   expect(init).toHaveBeenCalledTimes(2);
 });
 
@@ -123,7 +197,8 @@ test('sign-out starts afresh before the app moves back: landing page, empty cart
     await CorvanePreferences.init();
     await CorvanePreferences.setNickname('Ada');
     render(<Root />);
-    expect(await screen.findByLabelText('Corvane FC crest')).toBeTruthy();
+    await started();
+    expect(screen.getByLabelText('Corvane FC crest')).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(7300);
     });

@@ -1,27 +1,21 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { useEffect, useEffectEvent, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { createContext, useContext, useEffect, useEffectEvent, useState } from 'react';
 
-import { Palette } from '@/Common/Theme/colors';
-import { useSizes } from '@/Common/Utils/dimensions';
-import { Loader } from '@/Common/Widgets/loader';
 import { pathOfLink, stateOfPath } from '@/app/linking';
 import type { AppNavigation, RootStackParamList } from '@/app/navigation';
 import { takePaymentReturn } from '@/Platform/payment_return';
 import { landingDrawn } from '@/Platform/splash';
 import { startLink } from '@/Platform/start_link';
-import { headingProps } from '@/Common/Widgets/heading';
+import { crestGrowMs } from './crest_grow';
+import { LandingPage } from './landing_page';
 
-const logoGrowMs = 800;
 const landingWaitMs = 6000;
-const easeInCirc = Easing.bezier(0.6, 0.04, 0.98, 0.335);
+
+/**
+ * When the start drew its own landing page, before the app had loaded: the app's landing page
+ * goes on from there. A landing page with none (a restart, a screen test) begins when it mounts.
+ */
+export const LandingStartContext = createContext<number | undefined>(undefined);
 
 /**
  * The splash page: the crest grows in, then the main tab screen takes over, on the tab or under
@@ -30,8 +24,8 @@ const easeInCirc = Easing.bezier(0.6, 0.04, 0.98, 0.335);
 export function LandingScreen() {
   const navigation = useNavigation<AppNavigation>();
   const shownPath = useRoute<RouteProp<RootStackParamList, 'Landing'>>().params?.path;
-  const sizes = useSizes();
-  const scale = useSharedValue(0);
+  const given = useContext(LandingStartContext);
+  const [startedAt] = useState(() => given ?? Date.now());
   const [path, setPath] = useState<string>();
 
   useEffect(() => {
@@ -57,47 +51,12 @@ export function LandingScreen() {
     navigation.reset(stateOfPath(takePaymentReturn() ? '/Invoice-screen' : (path ?? '/'))),
   );
 
-  useEffect(() => {
-    scale.set(withTiming(1, { duration: logoGrowMs, easing: easeInCirc }));
-  }, [scale]);
-
   // The wait starts once the crest has reached full size.
   useEffect(() => {
-    const timer = setTimeout(() => leave(), logoGrowMs + landingWaitMs);
+    const left = startedAt + crestGrowMs + landingWaitMs - Date.now();
+    const timer = setTimeout(() => leave(), Math.max(0, left));
     return () => clearTimeout(timer);
-  }, []);
+  }, [startedAt]);
 
-  const logoStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
-
-  return (
-    <View style={styles.page} onLayout={landingDrawn} role="main">
-      {/* The crest is the landing page's title. */}
-      <Animated.View
-        {...headingProps(1)}
-        style={[
-          {
-            width: sizes.screenWidth,
-            height: Math.min(sizes.screenWidth, sizes.screenHeight) * 0.2,
-          },
-          logoStyle,
-        ]}
-      >
-        <Image
-          source={require('../../../../assets/images/corvanelogo.png')}
-          style={styles.logo}
-          contentFit="scale-down"
-          accessibilityLabel="Corvane FC crest"
-        />
-      </Animated.View>
-      <View style={[styles.loader, { bottom: sizes.sHeight * 5 }]}>
-        <Loader size={40} color={Palette.brandRed} />
-      </View>
-    </View>
-  );
+  return <LandingPage startedAt={startedAt} onLayout={landingDrawn} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.white },
-  logo: { width: '100%', height: '100%' },
-  loader: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-});
