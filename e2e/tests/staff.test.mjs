@@ -128,7 +128,7 @@ async function partPayment() {
       Authorization: `Bearer ${process.env.E2E_PAYMENT_SECRET}`,
       'Content-Type': 'application/json',
     },
-    body: JSON.stringify({ partialDebit: 100 }),
+    body: JSON.stringify({ nextCharge: { amount: 100 } }),
   });
   assert.equal(settings.status, 200, 'sandbox settings');
   const shirt = (await listProducts(contentUrl)).find((p) => p.title === 'Home Shirt 2025/26');

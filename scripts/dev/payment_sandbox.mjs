@@ -363,9 +363,17 @@ export async function startPaymentSandbox({ port = 0, host = '127.0.0.1', secret
       const read = await readJsonBody(request, response);
       if (!read) return;
       const { body } = read;
-      for (const [key, value] of Object.entries(body ?? {})) {
-        if (key in defaults) settings[key] = value;
+      // A setting it does not know is refused, so a test asking for one that was renamed fails
+      // here rather than waiting for a behaviour that never comes.
+      const unknown = Object.keys(body ?? {}).filter((key) => !(key in defaults));
+      if (unknown.length > 0) {
+        sendJson(response, 400, {
+          status: false,
+          message: `Unknown settings: ${unknown.join(', ')}`,
+        });
+        return;
       }
+      Object.assign(settings, body);
     }
     sendJson(response, 200, { status: true, data: settings });
   }

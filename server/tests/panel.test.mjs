@@ -313,7 +313,7 @@ test('amounts show in naira and times as Lagos date-times; the stored units stay
   }
 
   // A card that held ₦1 of the price: both figures of the part payment stay in kobo.
-  await sandbox({ partialDebit: 100 });
+  await sandbox({ nextCharge: { amount: 100 } });
   const fan = await newFan();
   const { reference, authorizationUrl } = await initializeCheckout(first.url, fan, paid.lines);
   await approveOnSandbox(payment.url, authorizationUrl);
