@@ -8,11 +8,12 @@ import { envInt } from '../setup/settings';
 import { liveMatchOfTheDay } from './live-match';
 
 /**
- * The live match as Server-Sent Events. Every process polls the content version counter (one
- * row, moved by a database trigger on every content write, whoever writes) and, when it moved and
- * the live match reads differently, sends the match to its own clients. An event's id is the
- * version it was read at, the same in every process, so a client that reconnects with
- * Last-Event-ID, to this process or another, is sent the match when it changed since.
+ * The live match as Server-Sent Events. Every process with clients polls the version counters of
+ * the tables the match is read from (rows moved by database triggers on every write, whoever
+ * writes) and, when their sum moved and the live match reads differently, sends the match to its
+ * own clients. An event's id is the version it was read at, the same in every process, so a client
+ * that reconnects with Last-Event-ID, to this process or another, is sent the match when it
+ * changed since.
  */
 interface Client {
   res: ServerResponse;
