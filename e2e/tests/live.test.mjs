@@ -39,6 +39,17 @@ after(async () => {
 test('a goal saved by staff reaches the open Fixtures tab', async () => {
   phone = await openPhone();
   const { page, errors } = phone;
+  // Notes every EventSource the app makes, so that the next test can read their states.
+  await page.addInitScript(() => {
+    const Native = window.EventSource;
+    window.liveStreams = [];
+    window.EventSource = class extends Native {
+      constructor(...args) {
+        super(...args);
+        window.liveStreams.push(this);
+      }
+    };
+  });
   await page.goto(appUrl);
   await page.getByRole('tab', { name: 'Fixtures' }).click({ timeout: 20_000 });
   const banner = page.locator('[aria-label^="Live: "]');
@@ -69,5 +80,56 @@ test('a goal saved by staff reaches the open Fixtures tab', async () => {
   assert.equal(await page.locator('[aria-label^="Live: "]').count(), 1, 'one banner');
   await settled(page);
   await snap(page, 'live-02-goal');
+  assert.deepEqual(errors, []);
+});
+
+test("the browser's stream closes when another tab is chosen and while the page is hidden", async () => {
+  // The Fixtures tab that the test above left open, with its one stream.
+  const { page, errors } = phone;
+  const states = () =>
+    page.evaluate(() =>
+      window.liveStreams.map((source) => ({
+        path: new URL(source.url).pathname,
+        state: source.readyState,
+      })),
+    );
+  const OPEN = 1;
+  const CLOSED = 2;
+  const banner = page.locator('[aria-label^="Live: "]');
+  await banner.waitFor();
+  assert.deepEqual(await states(), [{ path: '/api/live/stream', state: OPEN }]);
+
+  await page.getByRole('tab', { name: 'News' }).click();
+  await banner.waitFor({ state: 'detached' });
+  assert.deepEqual(
+    await states(),
+    [{ path: '/api/live/stream', state: CLOSED }],
+    'closed, none new',
+  );
+
+  await page.getByRole('tab', { name: 'Fixtures' }).click();
+  await banner.waitFor({ timeout: 15_000 });
+  const setVisibility = (visibility) =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => value === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, visibility);
+  await setVisibility('hidden');
+  await banner.waitFor({ state: 'detached' });
+  assert.deepEqual(
+    (await states()).map((stream) => stream.state),
+    [CLOSED, CLOSED],
+    'the second stream closed while hidden, and no third opened',
+  );
+  await setVisibility('visible');
+  await banner.waitFor({ timeout: 15_000 });
+  assert.deepEqual(
+    (await states()).map((stream) => stream.state),
+    [CLOSED, CLOSED, OPEN],
+  );
   assert.deepEqual(errors, []);
 });

@@ -17,6 +17,7 @@ const ADMIN = { email: 'live-admin@example.com', password: 'Live-Admin-97531' };
 const PER_ADDRESS = 3;
 const PER_PROCESS = 4;
 const DELIVERY_MS = 2_000;
+const SLOW_POLL_MS = 3_000;
 
 const scratch = mkdtempSync(join(tmpdir(), 'corvane-live-'));
 const servers = [];
@@ -42,8 +43,12 @@ before(async () => {
       env: { ...settings, LIVE_MAX_PER_ADDRESS: String(PER_ADDRESS) },
     }),
   );
+  // The third polls seldom, so that a newcomer's first read comes before its next poll.
   servers.push(
-    await startServer({ ...database, env: { ...settings, LIVE_MAX_CLIENTS: String(PER_PROCESS) } }),
+    ...(await Promise.all([
+      startServer({ ...database, env: { ...settings, LIVE_MAX_CLIENTS: String(PER_PROCESS) } }),
+      startServer({ ...database, env: { ...settings, LIVE_POLL_MS: String(SLOW_POLL_MS) } }),
+    ])),
   );
   admin = await adminSession(servers[0].url, ADMIN);
   const fixtures = await admin.list('api::ticket-fixture.ticket-fixture');
@@ -167,6 +172,25 @@ test('each process caps its clients, per address and in all', async () => {
   const full = await open(servers[1]);
   assert.equal(full.status, 503);
   for (const stream of [...held, again, elsewhere, ...more]) stream.close();
+});
+
+test('a newcomer whose first read takes in a save keeps it from none of the clients already there', async () => {
+  const slow = servers[2];
+  const early = await open(slow);
+  const opening = await early.next((event) => event.id !== undefined);
+  const score = opening.data.home_score + 1;
+  const from = early.events.length;
+  await save({ home_score: score });
+  const newcomer = await open(slow);
+  const first = await newcomer.next((event) => event.id !== undefined);
+  assert.equal(first.data.home_score, score, "the newcomer's first read has the save");
+  const heard = await early.next((event) => event.data?.home_score === score, {
+    from,
+    timeoutMs: 3 * SLOW_POLL_MS,
+  });
+  assert.equal(heard.id, first.id);
+  early.close();
+  newcomer.close();
 });
 
 test('no match of the day: the read and the stream say null', async () => {

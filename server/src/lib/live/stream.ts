@@ -8,15 +8,21 @@ import { envInt } from '../setup/settings';
 import { liveMatchOfTheDay } from './live-match';
 
 /**
- * The live match as Server-Sent Events. Every process polls the content version counter (one
- * row, moved by a database trigger on every content write, whoever writes) and, when it moved and
- * the live match reads differently, sends the match to its own clients. An event's id is the
- * version it was read at, the same in every process, so a client that reconnects with
- * Last-Event-ID, to this process or another, is sent the match when it changed since.
+ * The live match as Server-Sent Events. Every process with clients polls the version counters of
+ * the tables the match is read from (rows moved by database triggers on every write, whoever
+ * writes) and, when their sum moved and the live match reads differently, sends the match to its
+ * own clients. An event's id is the version it was read at, the same in every process, so a client
+ * that reconnects with Last-Event-ID, to this process or another, is sent the match when it
+ * changed since.
  */
 interface Client {
   res: ServerResponse;
   address: string;
+  /**
+   * What this client was last sent or, after a Last-Event-ID that was current, already had;
+   * undefined until its first read is done.
+   */
+  told?: Snapshot;
 }
 
 interface Snapshot {
@@ -89,6 +95,7 @@ class LiveHub {
       if (!Number.isFinite(lastSeen) || lastSeen < snapshot.version) {
         if (this.clients.has(client)) client.res.write(frame(snapshot));
       }
+      client.told = snapshot;
     } catch (error) {
       this.strapi.log.warn(`live stream: the first read failed: ${(error as Error).message}`);
       ctx.res.end();
@@ -156,12 +163,19 @@ class LiveHub {
   }
 
   private async check(): Promise<void> {
-    const before = this.current;
     try {
       const snapshot = await this.read();
-      // Clients that came before the first read were sent the match when they opened.
-      if (!before || snapshot === before || snapshot.data === before.data) return;
-      this.send(frame(snapshot));
+      // Each client is compared with what it was told, not with the last read: a newcomer's
+      // first read may have taken in a change before this poll, and the others still need it.
+      let text: string | undefined;
+      for (const client of this.clients) {
+        const told = client.told;
+        if (!told || told === snapshot || told.version >= snapshot.version) continue;
+        client.told = snapshot;
+        if (told.data === snapshot.data) continue;
+        text ??= frame(snapshot);
+        client.res.write(text);
+      }
     } catch (error) {
       // A database outage leaves the clients connected; the next poll tries again.
       this.strapi.log.warn(`live stream: reading the match failed: ${(error as Error).message}`);

@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { AppState, Text, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import {
 } from '../../../../../test/fixtures/matches';
 import { testMetrics } from '../../../../../test/render_app';
 import { generateRoute } from '@/app/router';
+import { MobileScreen } from '@/app/Screen/mobile_screen';
 import { FixDatum } from '@/Models/fixture_model';
 import { FixtureScreen } from '../fixture_screen';
 
@@ -66,12 +67,26 @@ function renderPage(Main: () => React.ReactElement) {
   );
 }
 
-async function showTab() {
+function answerMatches() {
   fakeMatchesServer({
     countdown: ok(countdownList([countdownItem(1, '2030-01-01T15:00:00Z')])),
     fixtures: ok(fixtureList([fixtureItem(7, '2024-03-02T15:00:00Z')])),
+    details: ok(fixtureDetailsAnswer(7)),
   });
+}
+
+async function showTab() {
+  answerMatches();
   renderPage(() => <FixtureScreen />);
+  await settle();
+}
+
+/** Fixture `id`'s details page, as a tap on it in the list opens it. */
+async function showDetails(id: number) {
+  fakeMatchesServer({ details: ok(fixtureDetailsAnswer(id)) });
+  const tapped = FixDatum.fromJson(fixtureItem(id, '2024-03-05T09:05:00Z'));
+  const page = generateRoute('/Fixture-details', tapped).screen;
+  renderPage(() => page);
   await settle();
 }
 
@@ -82,16 +97,24 @@ function stream(): FakeEventSource {
   return open[0]!;
 }
 
-let appState: ((state: AppStateStatus) => void) | undefined;
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+const appGoes = (state: AppStateStatus) =>
+  act(() => appStateListeners.forEach((listener) => listener(state)));
 
 beforeEach(() => {
   // The countdown on the tab ticks each second; a slow test must not see a real tick land
   // outside act().
   jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   FakeEventSource.reset();
+  appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appState = listener as (state: AppStateStatus) => void;
-    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    const changed = listener as (state: AppStateStatus) => void;
+    appStateListeners.push(changed);
+    return {
+      remove: () => {
+        appStateListeners = appStateListeners.filter((kept) => kept !== changed);
+      },
+    } as ReturnType<typeof AppState.addEventListener>;
   });
 });
 
@@ -170,25 +193,62 @@ test.each([
   if (shown) expect(screen.getByText('Full time')).toBeTruthy();
 });
 
-test('the stream closes when the tab goes and opens afresh when it is back', async () => {
-  await showTab();
-  act(() => stream().send(liveMatch()));
-  await act(async () => navigation.navigate('Other'));
-  expect(FakeEventSource.open()).toHaveLength(0);
-  await act(async () => navigation.goBack());
-  expect(FakeEventSource.made).toHaveLength(2);
-  // What the last visit heard is not shown again before the new stream says it.
-  expect(banner()).toBeNull();
-  act(() => stream().send(liveMatch({ home_score: 3 })));
-  expect(screen.getByText('3 – 0')).toBeTruthy();
+describe.each([
+  ['the Fixtures tab', () => showTab()],
+  ["a fixture's details page", () => showDetails(7)],
+])('%s', (_page, show) => {
+  test.each([
+    [
+      'another page opens over it',
+      () => act(async () => navigation.navigate('Other')),
+      () => act(async () => navigation.goBack()),
+    ],
+    ['the app goes to the background', () => appGoes('background'), () => appGoes('active')],
+  ])('closes its stream while %s, and opens a fresh one on return', async (_way, leave, back) => {
+    await show();
+    const first = stream();
+    act(() => first.send(liveMatch()));
+    expect(screen.getByText(/1 – 0/)).toBeTruthy();
+
+    await leave();
+    expect(first.closed).toBe(true);
+    // Nothing opens again while the page is away.
+    expect(FakeEventSource.made).toHaveLength(1);
+
+    await back();
+    expect(FakeEventSource.made).toHaveLength(2);
+    // What the last visit heard is not shown again before the new stream says it.
+    expect(screen.queryByText(/1 – 0/)).toBeNull();
+    act(() => stream().send(liveMatch({ home_score: 3 })));
+    expect(screen.getByText(/3 – 0/)).toBeTruthy();
+  });
 });
 
-test('the stream closes while the app is in the background', async () => {
-  await showTab();
-  act(() => appState?.('background'));
-  expect(FakeEventSource.open()).toHaveLength(0);
-  act(() => appState?.('active'));
-  expect(FakeEventSource.open()).toHaveLength(1);
+test('choosing another tab closes the stream, and only the Fixtures tab opens one', async () => {
+  answerMatches();
+  renderPage(() => <MobileScreen />);
+  await settle();
+  // The home tab follows no live match.
+  expect(FakeEventSource.made).toHaveLength(0);
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Fixtures' }));
+  await settle();
+  const first = stream();
+  act(() => first.send(liveMatch()));
+  expect(banner()).not.toBeNull();
+
+  for (const other of ['News', 'Shop', 'Home']) {
+    fireEvent.press(screen.getByRole('tab', { name: other }));
+    await settle();
+    expect(first.closed).toBe(true);
+    expect(FakeEventSource.made).toHaveLength(1);
+    expect(banner()).toBeNull();
+  }
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Fixtures' }));
+  await settle();
+  expect(FakeEventSource.made).toHaveLength(2);
+  expect(stream()).not.toBe(first);
 });
 
 test('a lost stream keeps the banner and tries again after a growing wait', async () => {
@@ -213,14 +273,6 @@ test('a lost stream keeps the banner and tries again after a growing wait', asyn
 });
 
 describe('the fixture details page', () => {
-  const showDetails = async (id: number) => {
-    fakeMatchesServer({ details: ok(fixtureDetailsAnswer(id)) });
-    const tapped = FixDatum.fromJson(fixtureItem(id, '2024-03-05T09:05:00Z'));
-    const page = generateRoute('/Fixture-details', tapped).screen;
-    renderPage(() => page);
-    await settle();
-  };
-
   const events = [
     { minute: 12, kind: 'goal', team: 'home', text: 'A header from the corner' },
     { minute: 67, kind: 'red_card', team: 'away', text: 'A second yellow' },
