@@ -12,7 +12,7 @@ import { after, before, test } from 'node:test';
 
 import { startPostgres } from '../../scripts/dev/postgres-control.mjs';
 import { freePort, startServer } from '../../scripts/dev/server-control.mjs';
-import { base, get, post, signUp } from './helpers.mjs';
+import { base, eventually, get, post, signUp } from './helpers.mjs';
 
 const serverRequire = createRequire(import.meta.url);
 const Database = serverRequire('better-sqlite3');
@@ -299,7 +299,31 @@ test('on PostgreSQL, concurrent misses for one answer are built once and share i
   const [first] = pgPair;
   await Promise.all(Array.from({ length: 20 }, () => read(first.url, '/_health')));
   const path = `/api/articles?populate=*&pagination[pageSize]=300&sort=title:${Date.now() % 2 ? 'asc' : 'desc'}&n=${Date.now()}`;
-  const answers = await Promise.all(Array.from({ length: 20 }, () => read(first.url, path)));
+  // The articles are locked meanwhile, so the one build waits and every request arrives while it
+  // is under way, however slowly a busy machine sends them.
+  const lock = new Client({ connectionString: postgres.url });
+  await lock.connect();
+  let answers;
+  try {
+    await lock.query('BEGIN');
+    await lock.query('LOCK TABLE articles IN ACCESS EXCLUSIVE MODE');
+    const reading = Promise.all(Array.from({ length: 20 }, () => read(first.url, path)));
+    const waiting = await eventually(
+      async () =>
+        (
+          await onPostgres(
+            "SELECT count(*)::int AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock'",
+          )
+        ).rows[0].n,
+      (n) => n > 0,
+    );
+    assert.ok(waiting > 0, 'the build waits for the articles');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await lock.query('COMMIT');
+    answers = await reading;
+  } finally {
+    await lock.end();
+  }
   const how = answers.map((answer) => answer.headers.get('x-cache'));
   assert.equal(how.filter((value) => value === 'miss').length, 1, `one build: ${how.join(' ')}`);
   assert.ok(how.includes('shared'), `the others waited for it: ${how.join(' ')}`);
