@@ -1,11 +1,15 @@
 // Shared pieces of the browser tests: screenshots and their accessibility scan, the content relay,
 // and the steps many tests take; the browser and the static server come from scripts/dev.
+import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import net from 'node:net';
 import { join, resolve } from 'node:path';
+import { test as nodeTest } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 
-export { findChromium, openPhone, phone, serveStatic } from '../scripts/dev/browser.mjs';
+import { openPhone as openBrowserPhone } from '../scripts/dev/browser.mjs';
+
+export { findChromium, phone, serveStatic } from '../scripts/dev/browser.mjs';
 
 export const artifactsDir = resolve(import.meta.dirname, 'artifacts');
 export const screenshotsDir = join(artifactsDir, 'screenshots');
@@ -53,6 +57,73 @@ export async function checkAccessibility(page, state) {
       `accessibility of "${state}": ${titles} level-one headings, ${named} of them named; one expected`,
     );
   }
+}
+
+/** The pages of this test file, each with its requests still waiting for an answer. */
+const openPages = new Set();
+
+/**
+ * A phone-sized page in a new browser. Its requests are followed, so that a failed test can say
+ * which of them never got an answer.
+ */
+export async function openPhone() {
+  const opened = await openBrowserPhone();
+  const entry = { page: opened.page, pending: new Map() };
+  opened.page.on('request', (request) => entry.pending.set(request, Date.now()));
+  for (const done of ['requestfinished', 'requestfailed']) {
+    opened.page.on(done, (request) => entry.pending.delete(request));
+  }
+  opened.browser.on('disconnected', () => openPages.delete(entry));
+  openPages.add(entry);
+  return opened;
+}
+
+/** At most `ms` for one step of a failure's report: a wedged page must not hold the run up. */
+const within = (ms, work) =>
+  Promise.race([
+    work,
+    new Promise((_, fail) => setTimeout(() => fail(new Error(`no answer in ${ms} ms`)), ms)),
+  ]);
+
+/**
+ * What each open page showed when a test failed: its address, the requests still unanswered and
+ * the accessibility tree, printed into the test log (the only thing a CI machine keeps), and its
+ * screenshot under e2e/artifacts/screenshots.
+ */
+async function reportFailure(name) {
+  const slug = name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
+  let index = 0;
+  for (const { page, pending } of openPages) {
+    if (page.isClosed()) continue;
+    index += 1;
+    const lines = [`page ${index}: ${page.url()}`];
+    const now = Date.now();
+    for (const [request, since] of pending) {
+      lines.push(`unanswered for ${now - since} ms: ${request.method()} ${request.url()}`);
+    }
+    try {
+      lines.push(await within(5_000, page.locator('body').ariaSnapshot()));
+    } catch (error) {
+      lines.push(`no accessibility tree: ${error.message}`);
+    }
+    const text = lines.join('\n');
+    const file = join(screenshotsDir, `failed-${slug}-${index}`);
+    writeFileSync(`${file}.txt`, `${text}\n`);
+    console.log(text.replace(/^/gm, '[failed] '));
+    await within(5_000, page.screenshot({ path: `${file}.png` })).catch(() => undefined);
+  }
+}
+
+/** node:test's `test`, and when it fails, a report of what the open pages showed at that moment. */
+export function test(name, fn) {
+  return nodeTest(name, async (context) => {
+    try {
+      await fn(context);
+    } catch (error) {
+      await reportFailure(name).catch(() => undefined);
+      throw error;
+    }
+  });
 }
 
 /**

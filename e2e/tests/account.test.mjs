@@ -3,10 +3,10 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, before, beforeEach } from 'node:test';
 
 import { readPdf } from '../../test/pdf_text.mjs';
-import { artifactsDir, openPhone, settled, snap, startAt } from '../lib.mjs';
+import { artifactsDir, openPhone, settled, snap, startAt, test } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const contentUrl = process.env.CONTENT_URL;

@@ -1,8 +1,8 @@
 // Accounts against the real content server: sign-up, sign-out, sign-in and the support form.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
-import { newFan, openPhone, settled, snap, startAt } from '../lib.mjs';
+import { newFan, openPhone, settled, snap, startAt, test } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const storedKeys = ['email', 'nickName', 'id', 'country', 'password', 'jwt'];

@@ -1,9 +1,9 @@
 // Every tab and page has an address: the browser's Back and Forward walk through them, a reload
 // stays on the page, and an article opens from its own address.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
-import { openPhone, snap } from '../lib.mjs';
+import { openPhone, snap, test } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const contentUrl = process.env.CONTENT_URL;

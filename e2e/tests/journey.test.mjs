@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import { readPdf } from '../../test/pdf_text.mjs';
 import {
@@ -16,6 +16,7 @@ import {
   openPhone,
   settled,
   snap,
+  test,
 } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;

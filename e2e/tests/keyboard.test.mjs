@@ -1,9 +1,9 @@
 // The keyboard reaches only what is on screen: no closed menu, no hidden pager page, no page
 // under the current one, no backdrop.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
-import { openPhone, snap } from '../lib.mjs';
+import { openPhone, snap, test } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 

@@ -1,10 +1,10 @@
 // The live match from the club's side to the fan's screen: staff save a goal through the admin
 // panel's API, and the Fixtures tab that is already open shows the new score by itself.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import { adminSession } from '../../server/tests/admin-api.mjs';
-import { openPhone, settled, snap } from '../lib.mjs';
+import { openPhone, settled, snap, test } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const contentUrl = process.env.CONTENT_URL;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, before, beforeEach } from 'node:test';
 
 import {
   contentServerDown,
@@ -10,6 +10,7 @@ import {
   settled,
   snap,
   startAt,
+  test,
 } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;

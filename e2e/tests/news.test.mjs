@@ -1,7 +1,7 @@
 // A fan reads the news: the month sections, an article with its rendered Markdown, its links,
 // the way back, and the tab with the content server gone.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, before, beforeEach } from 'node:test';
 
 import {
   contentServerDown,
@@ -12,6 +12,7 @@ import {
   settled,
   snap,
   startAt,
+  test,
 } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;

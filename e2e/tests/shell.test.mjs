@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
-import { openPhone, settled, snap, startAt } from '../lib.mjs';
+import { openPhone, settled, snap, startAt, test } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 const brandRed = 'rgb(212, 43, 22)';

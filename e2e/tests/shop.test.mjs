@@ -1,8 +1,8 @@
 // The Store tab and the product page against the real content server's seeded products.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { after, before, beforeEach } from 'node:test';
 
-import { openPhone, settled, snap, startAt } from '../lib.mjs';
+import { openPhone, settled, snap, startAt, test } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 let browser;

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import {
@@ -15,7 +15,7 @@ import {
   orderLine,
 } from '../../server/scripts/paid-checkout.mjs';
 import { adminSession, staffMember } from '../../server/tests/admin-api.mjs';
-import { findChromium, openPhone, snap } from '../lib.mjs';
+import { findChromium, openPhone, snap, test } from '../lib.mjs';
 
 const sharp = createRequire(import.meta.url)('../../server/node_modules/sharp');
 

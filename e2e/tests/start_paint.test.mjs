@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-import { openPhone, settled, snap } from '../lib.mjs';
+import { openPhone, settled, snap, test } from '../lib.mjs';
 
 const appUrl = process.env.APP_URL;
 let browser;
