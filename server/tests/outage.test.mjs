@@ -107,7 +107,9 @@ for (const { check, table, cut } of signUpChecks) {
     await cutter.ready;
     const answer = await signUp(server.url, name);
     cutter.stop();
-    const statement = await cutter.done;
+    const statement = await cutter.done.catch((error) =>
+      assert.fail(`${error.message}; the sign-up was answered ${JSON.stringify(answer)}`),
+    );
     assert.match(statement, cut, 'the connection was cut at that check');
     assert.equal(answer.status, 503, `answered, and as the outage: ${JSON.stringify(answer)}`);
     assert.equal(answer.json?.error?.message, BUSY);
