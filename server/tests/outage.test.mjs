@@ -78,16 +78,6 @@ async function onPostgres() {
   return postgresPair;
 }
 
-test('PostgreSQL killed under two processes and started again', async () => {
-  const servers = await onPostgres();
-  const report = await outageRun({
-    servers,
-    takeAway: () => postgres.kill('SIGKILL'),
-    giveBack: () => postgres.restart(),
-  });
-  assertHeld(report, 'PostgreSQL');
-});
-
 // A sign-up's checks run inside the CMS's validation of the new user. Its connection ended at one
 // of them is the outage as that one request sees it, without waiting for a kill to land there.
 const signUpChecks = [
@@ -107,17 +97,29 @@ for (const { check, table, cut } of signUpChecks) {
     await cutter.ready;
     const answer = await signUp(server.url, name);
     cutter.stop();
+    // The answer's status and error only: a 200 carries the fan's token.
+    const told = `${answer.status} ${answer.json?.error?.message ?? answer.reason ?? ''}`;
     const statement = await cutter.done.catch((error) =>
-      assert.fail(`${error.message}; the sign-up was answered ${JSON.stringify(answer)}`),
+      assert.fail(`${error.message}; the sign-up was answered ${told}`),
     );
     assert.match(statement, cut, 'the connection was cut at that check');
-    assert.equal(answer.status, 503, `answered, and as the outage: ${JSON.stringify(answer)}`);
+    assert.equal(answer.status, 503, `answered, and as the outage: ${told}`);
     assert.equal(answer.json?.error?.message, BUSY);
     // Nothing of it was stored, and the process serves on: the same name signs up.
     const again = await signUp(server.url, name);
     assert.equal(again.status, 200, 'the same fan signs up once the database answers');
   });
 }
+
+test('PostgreSQL killed under two processes and started again', async () => {
+  const servers = await onPostgres();
+  const report = await outageRun({
+    servers,
+    takeAway: () => postgres.kill('SIGKILL'),
+    giveBack: () => postgres.restart(),
+  });
+  assertHeld(report, 'PostgreSQL');
+});
 
 test('one SQLite file made unwritable under two processes and writable again', async () => {
   const dbFile = join(scratch, 'sqlite', 'data.db');
