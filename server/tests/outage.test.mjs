@@ -2,7 +2,7 @@
 // SQLite file made unwritable under two processes. No process ends, every request is answered
 // 200 or 503 with the busy message (a sign-in with the right password is never a 401), each
 // process stores writes again soon after the database is back, and no write answered 200 is lost.
-// A request whose connection ends at any of its statements is answered too.
+// A sign-up whose connection ends at one of its checks is answered 503 too.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
