@@ -7,7 +7,7 @@ import { chmodSync, existsSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 const REQUEST_TIMEOUT_MS = 20_000;
-const BUSY = "The club's server is busy. Please try again.";
+export const BUSY = "The club's server is busy. Please try again.";
 
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -33,6 +33,81 @@ export function sqliteWriteSwitch(file) {
   return {
     takeAway: async () => set(false),
     giveBack: async () => set(true),
+  };
+}
+
+/**
+ * Ends the database connection of the first statement on `table` whose text matches `cut`, at
+ * that statement, as PostgreSQL going away ends every connection ("terminating connection due to
+ * administrator command"). Statements on the table wait behind a lock; the ones before it are let
+ * through one at a time, each by a new lock queued behind it. `pg` is the driver, `url` the
+ * database. Returns { ready, done, stop }: `ready` once the lock is held, `done` with the text of
+ * the statement cut; after `stop`, `done` rejects if none was.
+ */
+export function cutAtStatement(pg, url, table, cut) {
+  const clients = [];
+  const connect = async () => {
+    const client = new pg.Client({ connectionString: url, application_name: 'corvane-cut' });
+    clients.push(client);
+    await client.connect();
+    return client;
+  };
+  const lock = async () => {
+    const client = await connect();
+    await client.query('BEGIN');
+    return { client, locked: client.query(`LOCK TABLE "${table}" IN ACCESS EXCLUSIVE MODE`) };
+  };
+  /** The statements waiting for a lock: the server's, or the one of our own backend `pid`. */
+  const waitingOn = (watcher, pid = null) =>
+    watcher.query(
+      `SELECT pid, query FROM pg_stat_activity
+        WHERE wait_event_type = 'Lock' AND datname = current_database()
+          AND (application_name <> 'corvane-cut' OR pid = $1) AND ($1::int IS NULL OR pid = $1)`,
+      [pid],
+    );
+  let stopped = false;
+  const until = async (read) => {
+    for (;;) {
+      if (stopped) throw new Error(`no statement on ${table} matched ${cut}`);
+      const { rows } = await read();
+      if (rows.length > 0) return rows[0];
+      await sleep(10);
+    }
+  };
+  let markReady;
+  const done = (async () => {
+    const watcher = await connect();
+    let holder = await lock();
+    await holder.locked;
+    markReady();
+    try {
+      for (;;) {
+        const statement = await until(() => waitingOn(watcher));
+        if (cut.test(statement.query)) {
+          await watcher.query('SELECT pg_terminate_backend($1)', [statement.pid]);
+          return statement.query;
+        }
+        const next = await lock();
+        // Queued behind the statement: once it is let through, the next one waits again.
+        await until(() => waitingOn(watcher, next.client.processID));
+        await holder.client.query('COMMIT');
+        await next.locked;
+        holder = next;
+      }
+    } finally {
+      for (const client of clients) await client.end().catch(() => undefined);
+    }
+  })();
+  const ready = new Promise((resolve, reject) => {
+    markReady = resolve;
+    done.catch(reject);
+  });
+  return {
+    ready,
+    done,
+    stop: () => {
+      stopped = true;
+    },
   };
 }
 
@@ -70,7 +145,7 @@ async function call(url, method, path, { form, token } = {}) {
   }
 }
 
-const signUp = (url, name) =>
+export const signUp = (url, name) =>
   call(url, 'POST', '/api/auth/local/register', {
     form: { username: name, email: `${name}@example.com`, password: `Pw-${name}-7` },
   });

@@ -2,20 +2,29 @@
 // SQLite file made unwritable under two processes. No process ends, every request is answered
 // 200 or 503 with the busy message (a sign-in with the right password is never a 401), each
 // process stores writes again soon after the database is back, and no write answered 200 is lost.
+// A sign-up whose connection ends at one of its checks is answered 503 too.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { startPostgres } from '../../scripts/dev/postgres-control.mjs';
 import { startServer } from '../../scripts/dev/server-control.mjs';
-import { outageRun, sqliteWriteSwitch } from '../scripts/outage.mjs';
+import {
+  BUSY,
+  cutAtStatement,
+  outageRun,
+  signUp,
+  sqliteWriteSwitch,
+} from '../scripts/outage.mjs';
 import { assertBadInputsRefused } from './bad-inputs.mjs';
 
 /** Within this long of the database's return every process stores a write again. */
 const RECOVERY_MS = 1000;
 
+const pg = createRequire(import.meta.url)('pg');
 const scratch = mkdtempSync(join(tmpdir(), 'corvane-outage-'));
 const cleanUps = [];
 
@@ -56,14 +65,54 @@ function assertHeld(report, what, outageKinds = ['profile write', 'sign-up', 'si
 let postgres;
 let postgresPair;
 
-test('PostgreSQL killed under two processes and started again', async () => {
-  postgres = await startPostgres();
-  cleanUps.push(() => postgres.stop());
-  postgresPair = await startPair({
-    databaseUrl: postgres.url,
-    publicDir: join(scratch, 'pg-public'),
+/** One PostgreSQL and two processes on it, started by the first test that needs them. */
+async function onPostgres() {
+  if (!postgresPair) {
+    postgres = await startPostgres();
+    cleanUps.push(() => postgres.stop());
+    postgresPair = await startPair({
+      databaseUrl: postgres.url,
+      publicDir: join(scratch, 'pg-public'),
+    });
+  }
+  return postgresPair;
+}
+
+// A sign-up's checks run inside the CMS's validation of the new user. Its connection ended at one
+// of them is the outage as that one request sees it, without waiting for a kill to land there.
+const signUpChecks = [
+  { check: 'the role it is given exists', table: 'up_roles', cut: /^select count\(/i },
+  {
+    check: 'its user name is not taken',
+    table: 'up_users',
+    cut: /"username" = \$1 and "t0"\."published_at" is not null/,
+  },
+];
+
+for (const { check, table, cut } of signUpChecks) {
+  test(`on PostgreSQL, a sign-up whose connection ends while checking ${check} is told 503`, async () => {
+    const [server] = await onPostgres();
+    const name = `cut${Date.now().toString(36)}${table.length}`;
+    const cutter = cutAtStatement(pg, postgres.url, table, cut);
+    await cutter.ready;
+    const answer = await signUp(server.url, name);
+    cutter.stop();
+    // The answer's status and error only: a 200 carries the fan's token.
+    const told = `${answer.status} ${answer.json?.error?.message ?? answer.reason ?? ''}`;
+    const statement = await cutter.done.catch((error) =>
+      assert.fail(`${error.message}; the sign-up was answered ${told}`),
+    );
+    assert.match(statement, cut, 'the connection was cut at that check');
+    assert.equal(answer.status, 503, `answered, and as the outage: ${told}`);
+    assert.equal(answer.json?.error?.message, BUSY);
+    // Nothing of it was stored, and the process serves on: the same name signs up.
+    const again = await signUp(server.url, name);
+    assert.equal(again.status, 200, 'the same fan signs up once the database answers');
   });
-  const servers = postgresPair;
+}
+
+test('PostgreSQL killed under two processes and started again', async () => {
+  const servers = await onPostgres();
   const report = await outageRun({
     servers,
     takeAway: () => postgres.kill('SIGKILL'),
@@ -83,7 +132,7 @@ test('one SQLite file made unwritable under two processes and writable again', a
 });
 
 test('on PostgreSQL, inputs it cannot take are refused with 400', async () => {
-  const [server] = postgresPair;
+  const [server] = await onPostgres();
   const name = `pgbad${Date.now().toString(36)}`;
   const response = await fetch(`${server.url}/api/auth/local/register`, {
     method: 'POST',
