@@ -21,8 +21,13 @@ import {
 } from '../scripts/outage.mjs';
 import { assertBadInputsRefused } from './bad-inputs.mjs';
 
-/** Within this long of the database's return every process stores a write again. */
-const RECOVERY_MS = 1000;
+/**
+ * Every process stores a write again this soon after the database's return. The goal is a second,
+ * and `LOAD_FAULT=database npm run load` reports it on a quiet machine; here, beside other test
+ * runs, a loaded machine took 1,016 ms, so the bound only catches a process that needs a restart
+ * or a reconnection back-off, not a slow scheduler.
+ */
+const RECOVERY_MS = 5000;
 
 const pg = createRequire(import.meta.url)('pg');
 const scratch = mkdtempSync(join(tmpdir(), 'corvane-outage-'));
