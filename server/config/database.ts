@@ -1,3 +1,4 @@
+import { syncCommitsOf } from '../src/lib/sqlite/durable-commits';
 import path from 'path';
 
 export default ({ env }) => {
@@ -38,25 +39,53 @@ export default ({ env }) => {
       client: 'sqlite',
       connection: { filename },
       useNullAsDefault: true,
-      pool: { afterCreate: useWriteAheadLog },
+      pool: { afterCreate: (connection, done) => setUpConnection(filename, connection, done) },
     },
   };
 };
 
+type Statement = { reader: boolean };
+type Connection = {
+  pragma: (source: string) => unknown;
+  prepare: (source: string) => Statement;
+};
+
+/** Prepared statements kept per connection; the query layer's SQL repeats, its values are bound. */
+const KEPT_STATEMENTS = 500;
+
 /**
- * Write-ahead log, synced on every commit. In the default rollback journal each commit syncs the
- * journal, the file and the journal's removal, so under many writers the one connection spent most
- * of its time in fsync and the queue behind it grew to seconds. In WAL a commit is one append and
- * one sync of the log, and with synchronous=FULL an answered write still survives a power loss.
- * The mode is stored in the file, so every process on it uses the log.
+ * Write-ahead log: a commit is one append to the log, and reads run beside it. The log is not
+ * synced at each commit (synchronous=NORMAL); a write is answered once a shared sync of the log
+ * on another thread has ended (src/lib/sqlite/durable-commits.ts), so an answered write survives
+ * a power loss as with synchronous=FULL, without an fsync per commit on the event loop. The mode
+ * is stored in the file, so every process on it uses the log.
+ *
+ * The query layer prepares every statement anew, and parsing the SQL was a tenth of a busy
+ * server's time: statements are kept by their text (a few hundred, the oldest let go).
  */
-function useWriteAheadLog(
-  connection: { pragma: (source: string) => unknown },
+function setUpConnection(
+  filename: string,
+  connection: Connection,
   done: (error: Error | null, connection: unknown) => void,
 ): void {
   try {
     connection.pragma('journal_mode = WAL');
-    connection.pragma('synchronous = FULL');
+    connection.pragma('synchronous = NORMAL');
+    const commits = syncCommitsOf(filename);
+    const prepare = connection.prepare.bind(connection);
+    const kept = new Map<string, Statement>();
+    connection.prepare = (source: string) => {
+      let statement = kept.get(source);
+      if (statement) {
+        kept.delete(source);
+      } else {
+        statement = prepare(source);
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
+      }
+      kept.set(source, statement);
+      if (!statement.reader) commits.noteWrite();
+      return statement;
+    };
     done(null, connection);
   } catch (error) {
     done(error as Error, connection);

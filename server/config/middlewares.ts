@@ -8,6 +8,9 @@ export default [
   'global::scrub-errors',
   'strapi::errors',
   'global::server-errors',
+  // On SQLite, a write's answer waits until its commit is synced (inside server-errors: a failed
+  // sync is a 503).
+  'global::durable-writes',
   'global::asset-links',
   'global::route-guard',
   'strapi::security',

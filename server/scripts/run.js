@@ -8,7 +8,15 @@
  * they changed, and starts Strapi with the admin panel off unless asked for.
  */
 
+const os = require('os');
 const path = require('path');
+
+// Password hashes run on libuv's thread pool, 4 threads unless told otherwise: a burst of
+// sign-ups queued there while the other cores idled. The pool reads the setting when it first
+// starts, so it is settled here, before anything uses it.
+if (!process.env.UV_THREADPOOL_SIZE) {
+  process.env.UV_THREADPOOL_SIZE = String(Math.min(16, Math.max(4, os.availableParallelism())));
+}
 
 const { prepareEnvironment } = require('./env');
 const { compileIfStale } = require('./compile');

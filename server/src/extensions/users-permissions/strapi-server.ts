@@ -3,6 +3,7 @@ import { errors } from '@strapi/utils';
 import { AUTH_ROUTES_KEPT, isAuthPath } from '../../lib/accounts/auth-routes';
 import { hashPassword, verifyPassword } from '../../lib/accounts/passwords';
 import { keptPermissions } from '../../lib/accounts/kept-reads';
+import { keyedTokens } from '../../lib/accounts/tokens';
 
 import {
   ORDER_UID,
@@ -84,6 +85,12 @@ export default (plugin) => {
         });
       },
     };
+  };
+
+  const jwtService = plugin.services.jwt;
+  plugin.services.jwt = (deps) => {
+    const service = jwtService(deps);
+    return { ...service, ...keyedTokens(deps.strapi, service) };
   };
 
   const permissionService = plugin.services.permission;
