@@ -23,7 +23,12 @@ const slowFrameMs = 20;
 /** The goals: the crest's time as a ratio to the static page's, busy ms a second, a frame. */
 const crestGoal = 2;
 const idleGoalMs = { home: 1, news: 1, shop: 1, fixtures: 3 };
+/**
+ * One 60 Hz frame. Frame times are read from the frames' own timestamps, which put a frame on time
+ * at 16.6 to 16.9 ms and one a vsync late at 33 ms: a frame on time is one read under 17 ms.
+ */
 const frameGoalMs = 16.7;
+const frameOnTimeMs = 17;
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -82,13 +87,20 @@ async function busyPerSecond(page, ms) {
   return (busy * 1000) / ((Date.now() - started) / 1000);
 }
 
-/** Milliseconds from navigation until React has drawn the landing page's crest. */
+/**
+ * Milliseconds from navigation until React has drawn the landing page's crest (`__landingDrawn`),
+ * and until a crest is first on screen at all (`__crestShown`): the one index.html paints before
+ * any script has run, or React's. Each is the start of the frame after the one that had it.
+ */
 const watchLanding = () => {
+  const drawn = (picture) => picture.complete && picture.naturalWidth > 0;
   const look = () => {
-    const crest = [...document.querySelectorAll('img[alt="Corvane FC crest"]')].find(
-      (picture) => !picture.closest('#corvane-splash') && picture.complete && picture.naturalWidth,
-    );
-    if (crest) {
+    const crests = [
+      ...document.querySelectorAll('#corvane-splash img, img[alt="Corvane FC crest"]'),
+    ];
+    if (window.__crestShown === undefined && crests.some(drawn))
+      requestAnimationFrame((next) => (window.__crestShown ??= next));
+    if (crests.some((picture) => !picture.closest('#corvane-splash') && drawn(picture))) {
       requestAnimationFrame((next) => (window.__landingDrawn = next));
       return;
     }
@@ -190,6 +202,7 @@ export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
   const crestPage = await staticCrestPage(webDir);
   const results = {
     landing: [],
+    crestShown: [],
     staticCrest: [],
     staticFcp: [],
     idleStatic: [],
@@ -223,6 +236,7 @@ export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
         timeout: 30_000,
       });
       results.landing.push(await page.evaluate(() => window.__landingDrawn));
+      results.crestShown.push(await page.evaluate(() => window.__crestShown));
       await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
       await page.waitForTimeout(1000);
       results.idleHome.push(await busyPerSecond(page, idleMs));
@@ -315,6 +329,14 @@ export function browserRows(result) {
       `<= ${crestGoal}x`,
       result.landing <= crestGoal * result.staticCrest,
     ),
+    row(
+      "a crest on screen (index.html's, then React's)",
+      `${ms(result.crestShown)} (${rounds(result.rounds.crestShown)})`,
+      `static page of the crest ${ms(result.staticCrest)}`,
+      times(result.crestShown, result.staticCrest),
+      `<= ${crestGoal}x`,
+      result.crestShown <= crestGoal * result.staticCrest,
+    ),
     ...idleFigures(result).map(([label, value, goal]) =>
       row(
         label,
@@ -331,8 +353,8 @@ export function browserRows(result) {
         `${ms(app.p95)}${app.reachedEnd ? '' : ' (end not reached)'}`,
         `static list ${ms(floor.p95)}`,
         times(app.p95, floor.p95),
-        `<= ${frameGoalMs} ms`,
-        app.reachedEnd && app.p95 <= frameGoalMs,
+        `<= ${frameGoalMs} ms (one frame: under ${frameOnTimeMs} as read)`,
+        app.reachedEnd && app.p95 < frameOnTimeMs,
       ),
       row(
         `${rows} news rows flung to the end, frames over ${slowFrameMs} ms`,
@@ -353,6 +375,9 @@ export function printBrowser(result) {
   );
   console.log(
     `    (a one-line static page's first paint: ${ms(result.staticFcp)}, ${times(result.landing, result.staticFcp)})`,
+  );
+  console.log(
+    `  a crest on screen, index.html's or React's ${ms(result.crestShown)} | static page of the crest ${ms(result.staticCrest)} | ${times(result.crestShown, result.staticCrest)} | <= ${crestGoal}x`,
   );
   for (const [label, value, goal] of idleFigures(result)) {
     console.log(
