@@ -1,12 +1,13 @@
 // `npm run bench`: the decoding stages, the export sizes, the cold start, the browser figures and
 // the server's public answers (wrk against a bare node server), measured in one run on this machine, each printed as a ratio to its
-// floor. Not part of `npm test`. Options: --only=decode,bundle,start,browser,server  --runs=N
+// floor, and at the end one table of every figure that has a goal. Not part of `npm test`. Options: --only=decode,bundle,start,browser,server  --runs=N
 import { register } from 'node:module';
 import { cpus, freemem, platform, release, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { rmSync } from 'node:fs';
 
 import { runCommand } from './dev/run-command.mjs';
+import { bundleRows, printSummary, serverRows, timedPart } from './bench/summary.mjs';
 
 const options = Object.fromEntries(
   process.argv.slice(2).map((argument) => {
@@ -26,10 +27,13 @@ console.log(`  ${platform()} ${release()}, Node ${process.version}`);
 
 register('./bench/ts-loader.mjs', import.meta.url);
 
+const summary = [];
+const loads = [];
+
 if (parts.has('decode')) {
   const { benchDecoding, printDecoding } = await import('./bench/decode.mjs');
   console.log('\ndecoding, each stage as a ratio to JSON.parse(new TextDecoder().decode(bytes))');
-  printDecoding(await benchDecoding());
+  printDecoding(await timedPart(loads, 'decode', benchDecoding));
 }
 
 const exportsDir = join(tmpdir(), 'corvane-bench');
@@ -53,26 +57,40 @@ async function exportPlatform(name) {
 
 let webDir = null;
 if (parts.has('bundle') || parts.has('start') || parts.has('browser'))
-  webDir = await exportPlatform('web');
+  webDir = await timedPart(loads, 'web export', () => exportPlatform('web'));
 
 if (parts.has('bundle')) {
-  const { bundleSizes, printBundle } = await import('./bench/bundle.mjs');
-  if (webDir) printBundle('web export', bundleSizes(webDir));
-  const androidDir = await exportPlatform('android');
+  const { bundleSizes, firstScriptBudget, printBundle } = await import('./bench/bundle.mjs');
+  if (webDir) {
+    const sizes = bundleSizes(webDir);
+    printBundle('web export', sizes);
+    summary.push(...bundleRows(sizes, firstScriptBudget));
+  }
+  const androidDir = await timedPart(loads, 'android export', () => exportPlatform('android'));
   if (androidDir) printBundle('android export (Hermes bytecode)', bundleSizes(androidDir));
 }
 
 if (parts.has('start') && webDir) {
   const { benchStart, printStart } = await import('./bench/start.mjs');
-  printStart(await benchStart(webDir, { runs }));
+  printStart(await timedPart(loads, 'cold start', () => benchStart(webDir, { runs })));
 }
 
 if (parts.has('browser') && webDir) {
-  const { benchBrowser, printBrowser } = await import('./bench/browser.mjs');
-  printBrowser(await benchBrowser(webDir, { runs: Math.min(runs, 3) }));
+  const { benchBrowser, browserRows, printBrowser } = await import('./bench/browser.mjs');
+  const result = await timedPart(loads, 'browser', () =>
+    benchBrowser(webDir, { runs: Math.min(runs, 3) }),
+  );
+  printBrowser(result);
+  summary.push(...browserRows(result));
 }
 
 if (parts.has('server')) {
   const { benchServer, printServer } = await import('./bench/server.mjs');
-  printServer(await benchServer({ duration: Number(options.duration ?? 20) }));
+  const result = await timedPart(loads, 'server', () =>
+    benchServer({ duration: Number(options.duration ?? 20) }),
+  );
+  printServer(result);
+  summary.push(...serverRows(result));
 }
+
+printSummary(summary, loads);

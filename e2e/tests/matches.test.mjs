@@ -56,6 +56,19 @@ async function countdownSeconds() {
   return { days: Number(match[1]), seconds: Number(match[4]) };
 }
 
+/** The first countdown's label and the numbers it shows, read at one moment. */
+function countdownOnScreen() {
+  return page
+    .getByRole('timer')
+    .first()
+    .evaluate((timer) => ({
+      label: timer.getAttribute('aria-label'),
+      numbers: [...timer.querySelectorAll('*')]
+        .filter((node) => node.children.length === 0 && /^-?\d+$/.test(node.textContent))
+        .map((node) => node.textContent),
+    }));
+}
+
 async function openFixturesTab() {
   await page.getByRole('tab', { name: 'Fixtures' }).click();
   await page.getByText('Fixtures', { exact: true }).waitFor();
@@ -108,6 +121,18 @@ test('the countdown ticks and the fixtures come in month sections, newest first'
   );
   const second = await countdownSeconds();
   assert.notEqual(second.seconds, first.seconds, 'the seconds change from one read to the next');
+  // What is on screen is what a screen reader hears, tick after tick.
+  for (let tick = 0; tick < 2; tick += 1) {
+    const { label, numbers } = await countdownOnScreen();
+    assert.equal(
+      label,
+      `${numbers[0]} Days, ${numbers[1]} Hours, ${numbers[2]} Minutes, ${numbers[3]} Seconds`,
+    );
+    await page.waitForFunction(
+      (before) => document.querySelector('[role="timer"]')?.getAttribute('aria-label') !== before,
+      label,
+    );
+  }
   assert.equal(first.days, Math.trunc((target - Date.now()) / 86_400_000));
 
   const expectedMonths = [...new Set(fixtures.map(monthKey))];

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { openPhone, serveStatic } from '../dev/browser.mjs';
 import { freePort } from '../dev/server-control.mjs';
 import { firstContentfulPaint, staticCrestPage, staticPage } from './paint.mjs';
+import { row } from './summary.mjs';
 
 const { articlesAnswer, countdownAnswer, fixturesAnswer, productsAnswer, videosAnswer } =
   await import('./fixtures/answers.ts');
@@ -19,6 +20,15 @@ const { articlesAnswer, countdownAnswer, fixturesAnswer, productsAnswer, videosA
 const scrollStepPx = 160;
 /** A frame over this is one a fan can see stutter. */
 const slowFrameMs = 20;
+/** The goals: the crest's time as a ratio to the static page's, busy ms a second, a frame. */
+const crestGoal = 2;
+const idleGoalMs = { home: 1, news: 1, shop: 1, fixtures: 3 };
+/**
+ * One 60 Hz frame. Frame times are read from the frames' own timestamps, which put a frame on time
+ * at 16.6 to 16.9 ms and one a vsync late at 33 ms: a frame on time is one read under 17 ms.
+ */
+const frameGoalMs = 16.7;
+const frameOnTimeMs = 17;
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -77,13 +87,20 @@ async function busyPerSecond(page, ms) {
   return (busy * 1000) / ((Date.now() - started) / 1000);
 }
 
-/** Milliseconds from navigation until React has drawn the landing page's crest. */
+/**
+ * Milliseconds from navigation until React has drawn the landing page's crest (`__landingDrawn`),
+ * and until a crest is first on screen at all (`__crestShown`): the one index.html paints before
+ * any script has run, or React's. Each is the start of the frame after the one that had it.
+ */
 const watchLanding = () => {
+  const drawn = (picture) => picture.complete && picture.naturalWidth > 0;
   const look = () => {
-    const crest = [...document.querySelectorAll('img[alt="Corvane FC crest"]')].find(
-      (picture) => !picture.closest('#corvane-splash') && picture.complete && picture.naturalWidth,
-    );
-    if (crest) {
+    const crests = [
+      ...document.querySelectorAll('#corvane-splash img, img[alt="Corvane FC crest"]'),
+    ];
+    if (window.__crestShown === undefined && crests.some(drawn))
+      requestAnimationFrame((next) => (window.__crestShown ??= next));
+    if (crests.some((picture) => !picture.closest('#corvane-splash') && drawn(picture))) {
       requestAnimationFrame((next) => (window.__landingDrawn = next));
       return;
     }
@@ -185,6 +202,7 @@ export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
   const crestPage = await staticCrestPage(webDir);
   const results = {
     landing: [],
+    crestShown: [],
     staticCrest: [],
     staticFcp: [],
     idleStatic: [],
@@ -218,6 +236,7 @@ export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
         timeout: 30_000,
       });
       results.landing.push(await page.evaluate(() => window.__landingDrawn));
+      results.crestShown.push(await page.evaluate(() => window.__crestShown));
       await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 30_000 });
       await page.waitForTimeout(1000);
       results.idleHome.push(await busyPerSecond(page, idleMs));
@@ -286,23 +305,81 @@ export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
   return { runs, ...medians, rounds: results, scroll };
 }
 
+const ms = (value) => `${value.toFixed(1)} ms`;
+const share = (value) => `${(value * 100).toFixed(1)} %`;
+const times = (value, floor) => `${(value / floor).toFixed(2)}x`;
+
+const idleFigures = (result) => [
+  ['idle home tab, main thread', result.idleHome, idleGoalMs.home],
+  ['idle news tab, main thread', result.idleNews, idleGoalMs.news],
+  ['idle shop tab, main thread', result.idleShop, idleGoalMs.shop],
+  ['idle fixtures tab (countdown ticking)', result.idleFixtures, idleGoalMs.fixtures],
+];
+
+/** Each browser figure with a goal, for the bench's closing table. */
+export function browserRows(result) {
+  if (!result) return [];
+  const rounds = (values) => values.map((value) => value.toFixed(1)).join(' / ');
+  return [
+    row(
+      'landing crest drawn by React',
+      `${ms(result.landing)} (${rounds(result.rounds.landing)})`,
+      `static page of the crest ${ms(result.staticCrest)} (${rounds(result.rounds.staticCrest)})`,
+      times(result.landing, result.staticCrest),
+      `<= ${crestGoal}x`,
+      result.landing <= crestGoal * result.staticCrest,
+    ),
+    row(
+      "a crest on screen (index.html's, then React's)",
+      `${ms(result.crestShown)} (${rounds(result.rounds.crestShown)})`,
+      `static page of the crest ${ms(result.staticCrest)}`,
+      times(result.crestShown, result.staticCrest),
+      `<= ${crestGoal}x`,
+      result.crestShown <= crestGoal * result.staticCrest,
+    ),
+    ...idleFigures(result).map(([label, value, goal]) =>
+      row(
+        label,
+        `${ms(value)}/s`,
+        `idle static page ${ms(result.idleStatic)}/s`,
+        times(value, result.idleStatic),
+        `<= ${goal} ms/s`,
+        value <= goal,
+      ),
+    ),
+    ...Object.entries(result.scroll).flatMap(([rows, { app, floor }]) => [
+      row(
+        `${rows} news rows flung to the end, p95 frame`,
+        `${ms(app.p95)}${app.reachedEnd ? '' : ' (end not reached)'}`,
+        `static list ${ms(floor.p95)}`,
+        times(app.p95, floor.p95),
+        `<= ${frameGoalMs} ms (one frame: under ${frameOnTimeMs} as read)`,
+        app.reachedEnd && app.p95 < frameOnTimeMs,
+      ),
+      row(
+        `${rows} news rows flung to the end, frames over ${slowFrameMs} ms`,
+        share(app.slowShare),
+        `static list ${share(floor.slowShare)}`,
+        floor.slowShare > 0 ? times(app.slowShare, floor.slowShare) : '-',
+        'no more than the static list',
+        app.reachedEnd && app.slowShare <= floor.slowShare,
+      ),
+    ]),
+  ];
+}
+
 export function printBrowser(result) {
-  const ms = (value) => `${value.toFixed(1)} ms`;
-  const share = (value) => `${(value * 100).toFixed(1)} %`;
-  const times = (value, floor) => `${(value / floor).toFixed(2)}x`;
   console.log(`\nbrowser, median of ${result.runs} fresh browsers: figure | floor | ratio | goal`);
   console.log(
-    `  landing crest drawn by React              ${ms(result.landing)} | static page of the crest ${ms(result.staticCrest)} | ${times(result.landing, result.staticCrest)} | <= 2x`,
+    `  landing crest drawn by React              ${ms(result.landing)} | static page of the crest ${ms(result.staticCrest)} | ${times(result.landing, result.staticCrest)} | <= ${crestGoal}x`,
   );
   console.log(
     `    (a one-line static page's first paint: ${ms(result.staticFcp)}, ${times(result.landing, result.staticFcp)})`,
   );
-  for (const [label, value, goal] of [
-    ['idle home tab, main thread', result.idleHome, 1],
-    ['idle news tab, main thread', result.idleNews, 1],
-    ['idle shop tab, main thread', result.idleShop, 1],
-    ['idle fixtures tab (countdown ticking)', result.idleFixtures, 3],
-  ]) {
+  console.log(
+    `  a crest on screen, index.html's or React's ${ms(result.crestShown)} | static page of the crest ${ms(result.staticCrest)} | ${times(result.crestShown, result.staticCrest)} | <= ${crestGoal}x`,
+  );
+  for (const [label, value, goal] of idleFigures(result)) {
     console.log(
       `  ${label.padEnd(41)} ${ms(value)}/s | idle static page ${ms(result.idleStatic)}/s | ${times(value, result.idleStatic)} | <= ${goal} ms/s`,
     );
@@ -312,7 +389,7 @@ export function printBrowser(result) {
       `  scrolling ${rows} news rows to the end, ${scrollStepPx} px a frame (${app.frames} frames${app.reachedEnd ? '' : ', END NOT REACHED'}; static list ${floor.frames}${floor.reachedEnd ? '' : ', END NOT REACHED'})`,
     );
     console.log(
-      `    p95 frame ${ms(app.p95)} | static list ${ms(floor.p95)} | ${times(app.p95, floor.p95)} | <= 16.7 ms`,
+      `    p95 frame ${ms(app.p95)} | static list ${ms(floor.p95)} | ${times(app.p95, floor.p95)} | <= ${frameGoalMs} ms`,
     );
     console.log(
       `    frames over ${slowFrameMs} ms ${share(app.slowShare)} | static list ${share(floor.slowShare)} | ${floor.slowShare > 0 ? times(app.slowShare, floor.slowShare) : '-'} | no more than the static list`,

@@ -116,6 +116,9 @@ export function bundleSizes(dir) {
   return { js, fonts, largest, entry };
 }
 
+/** What the web may load before the landing page, gzipped. */
+export const firstScriptBudget = 100_000;
+
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export function printBundle(label, sizes) {
@@ -130,7 +133,7 @@ export function printBundle(label, sizes) {
     const sum = (files, key) => files.reduce((total, file) => total + file[key], 0);
     const gzip = sum(start, 'gzip');
     console.log(
-      `  loaded before the landing page: ${sum(start, 'raw').toLocaleString('en')} bytes raw, ${gzip.toLocaleString('en')} gzip -9 [goal 100 KB: ${(gzip / 100_000).toFixed(2)}x]`,
+      `  loaded before the landing page: ${sum(start, 'raw').toLocaleString('en')} bytes raw, ${gzip.toLocaleString('en')} gzip -9 [goal 100 KB: ${(gzip / firstScriptBudget).toFixed(2)}x]`,
     );
     start.forEach(line);
     console.log(

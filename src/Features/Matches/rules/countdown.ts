@@ -44,3 +44,15 @@ export function microsUntil(target: ServerDateTime, nowMilliseconds: number): nu
 export function countdownLabel({ days, hours, minutes, seconds }: CountdownParts): string {
   return `${days} Days, ${hours} Hours, ${minutes} Minutes, ${seconds} Seconds`;
 }
+
+/**
+ * Milliseconds from `nowMilliseconds` until the counter next shows another second. The seconds
+ * are cut toward zero, so a new second shows just after a whole second is left; the last second
+ * before the target and the first after it both show 0.
+ */
+export function msUntilNextSecond(target: ServerDateTime, nowMilliseconds: number): number {
+  const left = target.epochMilliseconds - nowMilliseconds;
+  if (left >= 1000) return (left % 1000) + 1;
+  if (left > 0) return left + 1000;
+  return 1000 - (-left % 1000);
+}

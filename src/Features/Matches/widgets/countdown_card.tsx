@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { ServerDateTime } from '@/Common/Api/date_time';
@@ -11,15 +11,16 @@ import {
   countdownLabel,
   countdownParts,
   microsUntil,
+  msUntilNextSecond,
   type CountdownParts,
 } from '../rules/countdown';
+import { showInPlace, type DrawnCounter } from './countdown_in_place';
 import { NetworkLogo } from './network_logo';
 
 export interface CountDownCardProps {
   counts: Counts;
 }
 
-const tickMs = 1000;
 const numberLineHeight = 20;
 const units: readonly [keyof CountdownParts, string][] = [
   ['days', 'Days'],
@@ -35,17 +36,24 @@ const units: readonly [keyof CountdownParts, string][] = [
  * once a minute).
  */
 const CountdownUnit = memo(function CountdownUnit({
+  unit,
   value,
   label,
+  onNumber,
 }: {
+  unit: keyof CountdownParts;
   value: number | undefined;
   label: string;
+  onNumber: (unit: keyof CountdownParts, node: Text | null) => void;
 }) {
+  const numberRef = useCallback((node: Text | null) => onNumber(unit, node), [onNumber, unit]);
   return (
     <View style={styles.unit}>
       {value === undefined ? null : (
         <View style={styles.numberBox}>
-          <Text style={styles.number}>{value}</Text>
+          <Text ref={numberRef} style={styles.number}>
+            {value}
+          </Text>
         </View>
       )}
       <Text style={styles.text}>{label}</Text>
@@ -53,36 +61,62 @@ const CountdownUnit = memo(function CountdownUnit({
   );
 });
 
+const sameParts = (a: CountdownParts | undefined, b: CountdownParts) =>
+  a !== undefined && units.every(([unit]) => a[unit] === b[unit]);
+
 /**
- * The four numbers of the time left, ticking every second. The ticking state lives here alone, so
- * each second redraws these numbers and nothing around them. Without a date it shows the units
- * and no numbers, and starts no timer.
+ * The four numbers of the time left, ticking as each second passes. The ticking lives here alone,
+ * so a tick changes these numbers and nothing around them: on the web it writes their text in
+ * place, on a phone it draws them again. Without a date it shows the units and no numbers, and
+ * starts no timer.
  */
 function CountdownNumbers({ target }: { target: ServerDateTime | undefined }) {
   const sizes = useSizes();
   // Computed at first show, so the first drawing already has the right numbers.
-  const [timeDifference, setTimeDifference] = useState<number | undefined>(() =>
-    target === undefined ? undefined : microsUntil(target, Date.now()),
+  const [parts, setParts] = useState<CountdownParts | undefined>(() =>
+    target === undefined ? undefined : countdownParts(microsUntil(target, Date.now())),
   );
+  const drawn = useRef<DrawnCounter>({ counter: null, numbers: {} });
+  const counterRef = useCallback((node: View | null) => {
+    drawn.current.counter = node;
+  }, []);
+  const onNumber = useCallback((unit: keyof CountdownParts, node: Text | null) => {
+    drawn.current.numbers[unit] = node;
+  }, []);
 
   useEffect(() => {
     if (target === undefined) return undefined;
-    // Read from the clock at each tick, so a late tick shows the right time and nothing drifts.
-    const _calculateTimeDifference = () => setTimeDifference(microsUntil(target, Date.now()));
-    const _timer = setInterval(_calculateTimeDifference, tickMs);
-    return () => clearInterval(_timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Read from the clock at each tick, so a late tick shows the right time and nothing drifts;
+    // the next tick is set for the moment the next second shows. The first shows a new target's
+    // time at once.
+    const tick = () => {
+      const now = Date.now();
+      const next = countdownParts(microsUntil(target, now));
+      if (!showInPlace(drawn.current, next))
+        setParts((shown) => (sameParts(shown, next) ? shown : next));
+      timer = setTimeout(tick, msUntilNextSecond(target, now));
+    };
+    tick();
+    return () => clearTimeout(timer);
   }, [target]);
 
-  const parts = timeDifference === undefined ? undefined : countdownParts(timeDifference);
   return (
     <View
+      ref={counterRef}
       style={[styles.counter, { width: sizes.sWidth * 80, height: sizes.sHeight * 9 }]}
       accessible
       accessibilityRole="timer"
       accessibilityLabel={parts === undefined ? 'No kick-off time' : countdownLabel(parts)}
     >
       {units.map(([unit, label]) => (
-        <CountdownUnit key={unit} value={parts?.[unit]} label={label} />
+        <CountdownUnit
+          key={unit}
+          unit={unit}
+          value={parts?.[unit]}
+          label={label}
+          onNumber={onNumber}
+        />
       ))}
     </View>
   );

@@ -1,5 +1,5 @@
 import { ServerDateTime } from '@/Common/Api/date_time';
-import { countdownLabel, countdownParts, microsUntil } from '../countdown';
+import { countdownLabel, countdownParts, microsUntil, msUntilNextSecond } from '../countdown';
 
 const second = 1_000_000;
 const minute = 60 * second;
@@ -33,4 +33,26 @@ test('a target sent in UTC counts to the same instant whatever its written offse
   const inLagos = ServerDateTime.parse('2024-03-05T11:00:00+01:00');
   expect(microsUntil(inUtc, now)).toBe(hour);
   expect(microsUntil(inLagos, now)).toBe(hour);
+});
+
+describe('msUntilNextSecond', () => {
+  const target = ServerDateTime.parse('2030-01-01T15:00:00Z');
+  const at = (left: number) => target.epochMilliseconds - left;
+  test.each([
+    ['4.5 s left', 4_500],
+    ['exactly a minute left', 60_000],
+    ['a day and 0.25 s left', 86_400_250],
+    ['0.5 s left', 500],
+    ['1 ms left', 1],
+    ['the target itself', 0],
+    ['0.3 s past', -300],
+    ['exactly 2 s past', -2_000],
+    ['25 h 0.9 s past', -(25 * 3_600_000 + 900)],
+  ])('%s: the shown second changes then, and not a millisecond sooner', (_, left) => {
+    const shown = (now: number) => countdownParts(microsUntil(target, now));
+    const wait = msUntilNextSecond(target, at(left));
+    expect(wait).toBeGreaterThan(0);
+    expect(shown(at(left) + wait)).not.toEqual(shown(at(left)));
+    expect(shown(at(left) + wait - 1)).toEqual(shown(at(left)));
+  });
 });

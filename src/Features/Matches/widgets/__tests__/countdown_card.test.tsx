@@ -54,6 +54,16 @@ test('a late tick shows the clock’s time, not one second less than the last', 
   expect(counter()).toBe('0 Days, 0 Hours, 0 Minutes, 54 Seconds');
 });
 
+test('a new kick-off time shows at once, and the ticks go on from it', () => {
+  const { rerender } = showCard(kickOff - day);
+  const later = Counts.fromJson(countdownItem(1, '2030-01-03T15:00:00Z'));
+  rerender(<CountDownCard counts={later} />);
+  expect(counter()).toBe('3 Days, 0 Hours, 0 Minutes, 0 Seconds');
+  act(() => jest.advanceTimersByTime(1000));
+  expect(counter()).toBe('2 Days, 23 Hours, 59 Minutes, 59 Seconds');
+  expect(jest.getTimerCount()).toBe(1);
+});
+
 test('past the target the days go negative and the rest stays non-negative', () => {
   showCard(kickOff + 25 * 3_600_000);
   expect(counter()).toBe('-1 Days, 23 Hours, 0 Minutes, 0 Seconds');
