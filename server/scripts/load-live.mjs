@@ -274,6 +274,8 @@ async function main() {
       // On loopback a connection is made in well under a millisecond; a second or more is the
       // kernel sending the SYN again after a full listen queue dropped it.
       const slowTcp = tries.filter((t) => t.tcp !== undefined && t.tcp - t.start >= 900);
+      // A connection made while the fresh process's queue was full may wait long for its answer.
+      const waits = tries.filter((t) => t.tcp !== undefined).map((t) => (t.head ?? now()) - t.tcp);
       const overflows = listenOverflows();
       console.log(
         `[load:live] restart: stop sent at ${ms(phases.stopping)} ms, process gone at ${ms(phases.stopped)} ms, answering again at ${ms(phases.ready)} ms (since the run's start). ` +
@@ -281,6 +283,7 @@ async function main() {
           `answered 503 ${count((t) => t.status === 503)}, 429 ${count((t) => t.status === 429)}, 200 ${count((t) => t.status === 200)} ` +
           `(of which by the stopping process ${count((t) => t.status === 200 && t.head < phases.stopped)}); ` +
           `TCP connection made after 0.9 s or more: ${slowTcp.length} (slowest ${slowTcp.length ? ms(Math.max(...slowTcp.map((t) => t.tcp - t.start))) : 0} ms); ` +
+          `answered 5 s or more after the connection was made, or never: ${waits.filter((ms) => ms >= 5_000).length} (longest ${ms(Math.max(0, ...waits))} ms); ` +
           `listen queue overflows on this machine meanwhile: ${overflows === undefined ? 'unknown' : overflows - overflowsBefore}`,
       );
       const slowest = clients
