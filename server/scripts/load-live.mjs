@@ -7,9 +7,10 @@
 // port: its clients reconnect with Last-Event-ID and must catch up with the latest score. Prints
 // the delays' percentiles, the share within 2 s (apart, too, for the first events after a
 // reconnect), the saves' answer times, what the restarted process's clients met while it was away
-// and the story of each client that missed the last score.
+// and the story of each client that missed the last score. LOAD_LIVE_STORIES=<file> writes every
+// try of the restarted process's clients there, a JSON line per client.
 import http from 'node:http';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -93,6 +94,7 @@ function liveClient(port) {
           if (id === undefined || data === undefined) continue;
           client.lastId = id;
           const match = JSON.parse(data);
+          attempt.firstEvent ??= now();
           if (attempt.got.length < 3) attempt.got.push(`${id}@${Math.round(now())}`);
           if (match && !client.heard.has(match.home_score)) {
             client.heard.set(match.home_score, performance.now());
@@ -286,6 +288,27 @@ async function main() {
           `answered 5 s or more after the connection was made, or never: ${waits.filter((ms) => ms >= 5_000).length} (longest ${ms(Math.max(0, ...waits))} ms); ` +
           `listen queue overflows on this machine meanwhile: ${overflows === undefined ? 'unknown' : overflows - overflowsBefore}`,
       );
+      // How long after its process answered again each of its clients heard the match: the catch-up
+      // row above counts from a save, and a save made just before a late reconnection hides the wait.
+      const back = clients
+        .filter((client) => client.server === restarted)
+        .map((client) =>
+          client.tries.find((t) => t.start >= phases.stopping && t.firstEvent !== undefined),
+        )
+        .map((t) => (t ? t.firstEvent - phases.ready : Infinity))
+        .sort((x, y) => x - y);
+      console.log(
+        `[load:live] its clients heard the match again, after it answered again, within: p50 ${ms(percentile(back, 50))} ms, p99 ${ms(percentile(back, 99))} ms, max ${ms(back.at(-1))} ms`,
+      );
+      if (process.env.LOAD_LIVE_STORIES) {
+        const lines = clients
+          .filter((client) => client.server === restarted)
+          .map((client) => JSON.stringify({ lost: lost.includes(client), tries: client.tries }));
+        writeFileSync(
+          process.env.LOAD_LIVE_STORIES,
+          `${JSON.stringify(phases)}\n${lines.join('\n')}\n`,
+        );
+      }
       const slowest = clients
         .filter((client) => client.server === restarted && !lost.includes(client))
         .map((client) => {
