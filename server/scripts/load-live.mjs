@@ -280,7 +280,7 @@ async function main() {
       const waits = tries.filter((t) => t.tcp !== undefined).map((t) => (t.head ?? now()) - t.tcp);
       const overflows = listenOverflows();
       console.log(
-        `[load:live] restart: stop sent at ${ms(phases.stopping)} ms, process gone at ${ms(phases.stopped)} ms, answering again at ${ms(phases.ready)} ms (since the run's start). ` +
+        `[load:live] restart: stop sent at ${ms(phases.stopping)} ms, process gone at ${ms(phases.stopped)} ms, its health check answered at ${ms(phases.ready)} ms (since the run's start). ` +
           `Tries since: ${tries.length}; refused ${count((t) => t.how === 'ECONNREFUSED')}, reset ${count((t) => t.how === 'ECONNRESET')}, ` +
           `answered 503 ${count((t) => t.status === 503)}, 429 ${count((t) => t.status === 429)}, 200 ${count((t) => t.status === 200)} ` +
           `(of which by the stopping process ${count((t) => t.status === 200 && t.head < phases.stopped)}); ` +
@@ -288,17 +288,19 @@ async function main() {
           `answered 5 s or more after the connection was made, or never: ${waits.filter((ms) => ms >= 5_000).length} (longest ${ms(Math.max(0, ...waits))} ms); ` +
           `listen queue overflows on this machine meanwhile: ${overflows === undefined ? 'unknown' : overflows - overflowsBefore}`,
       );
-      // How long after its process answered again each of its clients heard the match: the catch-up
-      // row above counts from a save, and a save made just before a late reconnection hides the wait.
+      // How long after its process answered its first client again each of them heard the match: the
+      // catch-up row above counts from a save, and a save made just before a late reconnection hides
+      // the wait. The health check that tells the process is up waits in the same queue as they do.
+      const firstAnswer = Math.min(...tries.filter((t) => t.status === 200).map((t) => t.head));
       const back = clients
         .filter((client) => client.server === restarted)
         .map((client) =>
           client.tries.find((t) => t.start >= phases.stopping && t.firstEvent !== undefined),
         )
-        .map((t) => (t ? t.firstEvent - phases.ready : Infinity))
+        .map((t) => (t ? t.firstEvent - firstAnswer : Infinity))
         .sort((x, y) => x - y);
       console.log(
-        `[load:live] its clients heard the match again, after it answered again, within: p50 ${ms(percentile(back, 50))} ms, p99 ${ms(percentile(back, 99))} ms, max ${ms(back.at(-1))} ms`,
+        `[load:live] it answered its first client again at ${ms(firstAnswer)} ms; its clients heard the match within: p50 ${ms(percentile(back, 50))} ms, p99 ${ms(percentile(back, 99))} ms, max ${ms(back.at(-1))} ms`,
       );
       if (process.env.LOAD_LIVE_STORIES) {
         const lines = clients
