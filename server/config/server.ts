@@ -1,4 +1,10 @@
-import { assertSecrets, publicUrl, serverHost, serverPort } from '../src/lib/setup/settings';
+import {
+  assertSecrets,
+  listenBacklog,
+  publicUrl,
+  serverHost,
+  serverPort,
+} from '../src/lib/setup/settings';
 
 export default ({ env }) => {
   assertSecrets();
@@ -6,6 +12,9 @@ export default ({ env }) => {
     host: serverHost(),
     port: serverPort(),
     url: publicUrl(),
+    // What the CMS listens with, when given, instead of host and port: the same, with a queue
+    // long enough for every live client of a restarted process coming back at once.
+    socket: { host: serverHost(), port: serverPort(), backlog: listenBacklog() },
     // Behind PROXY_HOPS trusted proxies the client's address is the one the nearest of them put into
     // X-Forwarded-For; entries the client wrote itself, further left, are not believed.
     proxy: {

@@ -11,6 +11,8 @@ export async function openLiveStream(url, { headers = {} } = {}) {
   const events = [];
   const waiters = new Set();
   let ended = false;
+  // Why the answer's body stopped when the server cut it off rather than ended it.
+  let failure;
   const settle = () => {
     for (const waiter of waiters) waiter();
   };
@@ -40,8 +42,8 @@ export async function openLiveStream(url, { headers = {} } = {}) {
           settle();
         }
       }
-    } catch {
-      // aborted or cut: `ended` tells the waiters
+    } catch (error) {
+      if (!controller.signal.aborted) failure = error;
     }
     ended = true;
     settle();
@@ -59,6 +61,10 @@ export async function openLiveStream(url, { headers = {} } = {}) {
     },
     get ended() {
       return ended;
+    },
+    /** Set when the stream was cut (no clean end), not closed by `close()`. */
+    get failure() {
+      return failure;
     },
     /** The first event after index `from` that `test` accepts, within `timeoutMs`. */
     next(test, { timeoutMs = 5_000, from = 0 } = {}) {

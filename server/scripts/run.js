@@ -35,6 +35,12 @@ async function main() {
 
   const { createStrapi } = require('@strapi/strapi');
   const app = createStrapi({ appDir, distDir });
+  // The CMS answers SIGTERM and SIGINT with a destroy of its own as well. Two shutdowns side by
+  // side tore the sockets down while the first was still ending the live streams, so they share one.
+  const destroyOnce = app.destroy.bind(app);
+  /** @type {Promise<void> | undefined} */
+  let destroying;
+  app.destroy = () => (destroying ??= destroyOnce());
 
   let stopping = false;
   const stop = async (signal) => {

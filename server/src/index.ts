@@ -28,7 +28,8 @@ let stopCheckoutTimer: (() => void) | undefined;
 
 export default {
   register({ strapi }: { strapi: Core.Strapi }) {
-    if (strapi.config.get('database.connection.client') === 'sqlite') beginTransactionsImmediately();
+    if (strapi.config.get('database.connection.client') === 'sqlite')
+      beginTransactionsImmediately();
     const middlewares = strapi.get('middlewares');
     middlewares.extend('strapi::body', withApiBody);
     middlewares.extend('strapi::session', sessionInPlace);
@@ -38,7 +39,10 @@ export default {
       'plugin::users-permissions.rateLimit',
       () => () => cmsLimit(strapi, 'plugin::users-permissions.ratelimit', 'auth'),
     );
-    middlewares.extend('admin::rateLimit', () => () => cmsLimit(strapi, 'admin.rateLimit', 'admin'));
+    middlewares.extend(
+      'admin::rateLimit',
+      () => () => cmsLimit(strapi, 'admin.rateLimit', 'admin'),
+    );
     // Stored as the app and the payment read them; the panel shows them in naira and Lagos time.
     strapi.customFields.register([
       { name: 'naira', type: 'biginteger' },
@@ -66,9 +70,12 @@ export default {
     stopCheckoutTimer = startCheckoutTimer(strapi);
   },
 
-  async destroy() {
+  async destroy({ strapi }: { strapi: Core.Strapi }) {
+    // Take in no connection first: a client coming back now is refused at once and tries again,
+    // instead of reaching a process that will not answer it. Then the streams end cleanly.
+    strapi.server.httpServer.close();
+    await closeLiveHub();
     stopCheckoutTimer?.();
     await stopContentVersions();
-    closeLiveHub();
   },
 };

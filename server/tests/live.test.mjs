@@ -2,7 +2,8 @@
 // clients of both within two seconds, a reconnect with Last-Event-ID is sent what it missed, and
 // each process holds to its caps.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -18,6 +19,11 @@ const PER_ADDRESS = 3;
 const PER_PROCESS = 4;
 const DELIVERY_MS = 2_000;
 const SLOW_POLL_MS = 3_000;
+// More connections at once than Node's default listen queue (511) holds.
+const BURST = 1_000;
+// A connection the kernel dropped for a full queue is tried again 1, 3, 7 and 15 s later: none
+// of those gets in while the process is paused, and one that fits is made in microseconds.
+const QUEUE_WAIT_MS = 10_000;
 
 const scratch = mkdtempSync(join(tmpdir(), 'corvane-live-'));
 const servers = [];
@@ -201,4 +207,89 @@ test('no match of the day: the read and the stream say null', async () => {
   const event = await stream.next((e) => e.id !== undefined);
   assert.equal(event.data, null);
   stream.close();
+});
+
+function somaxconn() {
+  try {
+    return Number(readFileSync('/proc/sys/net/core/somaxconn', 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sends one request on a connection already made and resolves with its status line. */
+function statusLine(socket) {
+  return new Promise((done, fail) => {
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('end', () => done(text.split('\r\n')[0]));
+    socket.on('error', fail);
+    socket.write('GET /_health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+  });
+}
+
+test(
+  'every client of a burst that comes while the process is busy waits in its queue, none dropped',
+  { skip: somaxconn() < BURST && `net.core.somaxconn is below ${BURST}` },
+  async () => {
+    const busy = servers[2];
+    const sockets = [];
+    let made = 0;
+    // A process that does not run stands for one too busy to take connections in: the kernel
+    // queues them for it as long as its listen queue has room.
+    process.kill(busy.pid, 'SIGSTOP');
+    try {
+      await new Promise((done) => {
+        const timer = setTimeout(done, QUEUE_WAIT_MS);
+        for (let n = 0; n < BURST; n += 1) {
+          const socket = net.connect({ host: '127.0.0.1', port: busy.port });
+          socket.on('error', () => undefined);
+          socket.once('connect', () => {
+            made += 1;
+            if (made === BURST) {
+              clearTimeout(timer);
+              done();
+            }
+          });
+          sockets.push(socket);
+        }
+      });
+      assert.equal(made, BURST, 'connections made while the process was paused');
+    } finally {
+      process.kill(busy.pid, 'SIGCONT');
+    }
+    try {
+      const lines = await Promise.all(sockets.map(statusLine));
+      assert.deepEqual([...new Set(lines)], ['HTTP/1.1 204 No Content']);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  },
+);
+
+test('a process that stops takes no new connection, then ends every stream cleanly', async () => {
+  const going = servers[2];
+  const streams = [await open(going), await open(going)];
+  for (const stream of streams) await stream.next((event) => event.id !== undefined);
+  const stopping = going.stop();
+  for (const stream of streams) {
+    await assert.rejects(
+      stream.next(() => false, { timeoutMs: 30_000 }),
+      /the stream ended/,
+    );
+    assert.equal(stream.failure, undefined, `the stream was cut: ${stream.failure}`);
+  }
+  // The streams have ended and the process may still be shutting down: a client that comes back
+  // now is refused at once, so that it tries again, rather than taken in and left unanswered.
+  const attempt = await new Promise((done) => {
+    const socket = net.connect({ host: '127.0.0.1', port: going.port });
+    socket.on('connect', () => {
+      socket.destroy();
+      done('connected');
+    });
+    socket.on('error', (error) => done(error.code));
+  });
+  assert.equal(attempt, 'ECONNREFUSED');
+  await stopping;
 });

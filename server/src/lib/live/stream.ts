@@ -4,7 +4,7 @@ import type { Core } from '@strapi/strapi';
 
 import { typeVersion } from '../content/content-versions';
 import { LIVE_MATCH_UID } from '../content/records';
-import { envInt } from '../setup/settings';
+import { envInt, liveMaxClients } from '../setup/settings';
 import { liveMatchOfTheDay } from './live-match';
 
 /**
@@ -42,11 +42,14 @@ export function liveLimits(): LiveLimits {
   return {
     pollMs: envInt('LIVE_POLL_MS', 500),
     heartbeatMs: envInt('LIVE_HEARTBEAT_MS', 15_000),
-    maxClients: envInt('LIVE_MAX_CLIENTS', 6_000),
+    maxClients: liveMaxClients(),
     maxPerAddress: envInt('LIVE_MAX_PER_ADDRESS', 100),
     retryMs: envInt('LIVE_RETRY_MS', 3_000),
   };
 }
+
+/** How long a stopping process waits for its streams' last bytes to leave before it goes. */
+const END_FLUSH_MS = 2_000;
 
 function frame(snapshot: Snapshot): string {
   return `id: ${snapshot.version}\ndata: ${snapshot.data}\n\n`;
@@ -59,6 +62,7 @@ class LiveHub {
   private reading: Promise<Snapshot> | undefined;
   private poll: NodeJS.Timeout | undefined;
   private heartbeat: NodeJS.Timeout | undefined;
+  private closing = false;
 
   constructor(
     private readonly strapi: Core.Strapi,
@@ -67,6 +71,9 @@ class LiveHub {
 
   async open(ctx): Promise<void> {
     const address = String(ctx.request.ip || ctx.req.socket.remoteAddress || '');
+    if (this.closing) {
+      return this.refuse(ctx, 503, 'This server is stopping; try again shortly');
+    }
     if (this.clients.size >= this.limits.maxClients) {
       return this.refuse(ctx, 503, 'The live stream is full here; try again shortly');
     }
@@ -138,11 +145,31 @@ class LiveHub {
     this.current = undefined;
   }
 
-  close(): void {
-    for (const client of this.clients) client.res.end();
+  /**
+   * Ends every stream with a clean end of its answer, so that each client knows to reconnect, and
+   * resolves once those last bytes have been handed to the system (or after END_FLUSH_MS for a
+   * client that reads nothing): the sockets are destroyed right after, and bytes still waiting in
+   * this process would be lost with them, leaving the client a cut answer instead.
+   */
+  async close(): Promise<void> {
+    this.closing = true;
+    const ended = [...this.clients].map(
+      (client) =>
+        new Promise<void>((done) => {
+          client.res.once('finish', done);
+          client.res.once('close', done);
+          client.res.end();
+        }),
+    );
     this.clients.clear();
     this.perAddress.clear();
     this.stop();
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      Promise.all(ended),
+      new Promise((done) => (timer = setTimeout(done, END_FLUSH_MS))),
+    ]);
+    clearTimeout(timer);
   }
 
   /** The match at the current version; concurrent callers share one read. */
@@ -194,7 +221,6 @@ export function liveHub(strapi: Core.Strapi): LiveHub {
   return hub;
 }
 
-export function closeLiveHub(): void {
-  hub?.close();
-  hub = undefined;
+export async function closeLiveHub(): Promise<void> {
+  await hub?.close();
 }

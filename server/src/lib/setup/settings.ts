@@ -71,6 +71,21 @@ export function envInt(name: string, fallback: number): number {
   return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
 }
 
+/** Live streams one process holds at most. */
+export function liveMaxClients(): number {
+  return envInt('LIVE_MAX_CLIENTS', 6_000);
+}
+
+/**
+ * Connections the kernel queues for this process until it takes them in (clamped by
+ * net.core.somaxconn). Node's default of 511 is far below the streams a process holds: when a
+ * process restarts, all of its clients come back within a second, and a full queue drops the
+ * rest, whose TCP then tries again only 1, 3, 7, 15 and 31 s later.
+ */
+export function listenBacklog(): number {
+  return Math.max(511, liveMaxClients());
+}
+
 /** Sign-ups allowed per client address and interval; off together with the auth rate limit. */
 export function signupLimit(): { enabled: boolean; max: number; intervalMs: number } {
   return {
