@@ -40,7 +40,11 @@ const monthHeaders = () =>
     .filter((label) => /^[A-Z][a-z]+ \d{4}$/.test(label));
 
 // The countdown cards tick each second; a slow test must not see a real tick land outside act().
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+// The clock stands still at a known instant too: counting down from the real time, a card now and
+// then showed 28 or 05 among its numbers, beside the tiles' dates that the tests look for.
+beforeEach(() =>
+  jest.useFakeTimers({ now: Date.UTC(2026, 5, 1, 12, 0, 0), doNotFake: ['queueMicrotask'] }),
+);
 
 afterEach(() => {
   jest.restoreAllMocks();
