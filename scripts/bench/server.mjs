@@ -263,16 +263,19 @@ export function printServer(result) {
   console.log(
     `\nserver, wrk ${result.threads} threads, ${result.connections} connections, ${result.duration} s per run; floor: bare node, same bytes, same process count`,
   );
+  // The time per request against the floor's, and for the article lists a p99 as well.
   const goals = {
-    'article list, SQLite, 1 process': 1.5,
-    'product list, SQLite, 1 process': 3,
-    'article list 304, SQLite, 1 process': 2,
+    'article list, SQLite, 1 process': { ratio: 1.5, p99: 50 },
+    'product list, SQLite, 1 process': { ratio: 3 },
+    'article list 304, SQLite, 1 process': { ratio: 2 },
   };
   for (const { label, bytes, content, floor, load } of result.rows) {
     const ratio = floor.requests / content.requests;
-    const goal = goals[label] ?? 1.5;
+    const goal = goals[label] ?? { ratio: 1.5, p99: 50 };
+    const within = ratio <= goal.ratio && !(content.p99 > goal.p99) && !content.errors;
+    const wanted = `${goal.ratio}x${goal.p99 ? `, p99 <= ${goal.p99} ms` : ''}`;
     console.log(
-      `  ${label.padEnd(40)} ${content.requests.toFixed(0).padStart(7)} req/s, p99 ${content.p99.toFixed(1)} ms | floor ${floor.requests.toFixed(0).padStart(7)} req/s, p99 ${floor.p99.toFixed(1)} ms | ${ratio.toFixed(2)}x the floor's time per request [goal ${goal}x] | ${bytes} B, load ${load.toFixed(1)}${content.errors ? `, ${content.errors} errors` : ''}`,
+      `  ${label.padEnd(40)} ${content.requests.toFixed(0).padStart(7)} req/s, p99 ${content.p99.toFixed(1)} ms | floor ${floor.requests.toFixed(0).padStart(7)} req/s, p99 ${floor.p99.toFixed(1)} ms | ${ratio.toFixed(2)}x the floor's time per request [goal ${wanted}: ${within ? 'within' : 'NOT within'}] | ${bytes} B, load ${load.toFixed(1)}${content.errors ? `, ${content.errors} errors` : ''}`,
     );
   }
 }
