@@ -210,7 +210,7 @@ export interface VersionSource {
  * of the file's header). In WAL mode that counter stays put; there every commit rewrites the
  * WAL-index header at the start of the `-shm` file (its frame count and checksums; a restarted log
  * has new salts), which SQLite writes before the commit returns. One read of those 48 bytes costs
- * a fifth of `PRAGMA data_version`, which takes a read lock; the pragma stays the fallback.
+ * about half of `PRAGMA data_version`, which takes a read lock; the pragma stays the fallback.
  */
 class SqliteVersions implements VersionSource {
   private readonly db;
