@@ -98,25 +98,27 @@ async function wrkAll(urls, path, options) {
   };
 }
 
+// The bare server sends each answer's head as the content server does, one flat list handed to
+// writeHead; Node adds Date, Connection and Keep-Alive to both alike.
 const bareSource = `
 const http = require('node:http');
 const fs = require('node:fs');
-const [file, headersJson, port] = process.argv.slice(2);
+const [file, headsJson, port] = process.argv.slice(2);
 const body = fs.readFileSync(file);
-const headers = JSON.parse(headersJson);
+const { etag, ok, notModified } = JSON.parse(headsJson);
 http.createServer((request, response) => {
-  if (request.headers['if-none-match'] === headers.ETag) {
-    response.writeHead(304, { ETag: headers.ETag, 'Cache-Control': headers['Cache-Control'] });
+  if (request.headers['if-none-match'] === etag) {
+    response.writeHead(304, notModified);
     return response.end();
   }
-  response.writeHead(200, headers);
+  response.writeHead(200, ok);
   response.end(body);
 }).listen(Number(port), '127.0.0.1', () => process.send('ready'));
 `;
 
-/** `count` bare node processes sending `body` with `headers` (304 to its ETag). */
-async function bareServers(scratch, body, headers, count) {
-  const file = join(scratch, `bare-${headers.ETag.length}-${body.length}`);
+/** `count` bare node processes sending `body` with the content server's heads (304 to its ETag). */
+async function bareServers(scratch, body, heads, count) {
+  const file = join(scratch, `bare-${heads.etag.length}-${body.length}`);
   writeFileSync(file, body);
   const script = join(scratch, 'bare.cjs');
   writeFileSync(script, bareSource);
@@ -124,7 +126,7 @@ async function bareServers(scratch, body, headers, count) {
   const urls = [];
   for (let i = 0; i < count; i += 1) {
     const port = await freePort();
-    const child = spawn(process.execPath, [script, file, JSON.stringify(headers), String(port)], {
+    const child = spawn(process.execPath, [script, file, JSON.stringify(heads), String(port)], {
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     await new Promise((done, fail) => {
@@ -149,25 +151,35 @@ async function bareServers(scratch, body, headers, count) {
   };
 }
 
-/** The answer as the content server gives it: its bytes and the headers a bare copy needs. */
+/** Headers Node writes itself, on the bare server as on the content server. */
+const nodeWrites = new Set(['connection', 'date', 'keep-alive', 'transfer-encoding']);
+
+/** A response's headers as a flat list of names and values, as they came. */
+function headOf(answer) {
+  return [...answer.headers].filter(([name]) => !nodeWrites.has(name)).flat();
+}
+
+/**
+ * The answer as the content server gives it once kept: its bytes and the head of its 200 and its
+ * 304, every header the same but those Node writes itself.
+ */
 async function sample(url, path) {
+  await (await fetch(`${url}${path}`)).arrayBuffer();
   const answer = await fetch(`${url}${path}`);
   if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
-  return {
-    body: Buffer.from(await answer.arrayBuffer()),
-    headers: {
-      'Content-Type': answer.headers.get('content-type'),
-      ETag: answer.headers.get('etag'),
-      'Cache-Control': answer.headers.get('cache-control'),
-    },
-  };
+  if (answer.headers.get('x-cache') !== 'hit') throw new Error(`${path}: not kept`);
+  const body = Buffer.from(await answer.arrayBuffer());
+  const etag = answer.headers.get('etag');
+  const again = await fetch(`${url}${path}`, { headers: { 'If-None-Match': etag } });
+  if (again.status !== 304) throw new Error(`${path}: revalidated with ${again.status}`);
+  return { body, heads: { etag, ok: headOf(answer), notModified: headOf(again) } };
 }
 
 /** One figure: the content servers and the bare ones on the same path, one after the other. */
 async function measure(scratch, label, urls, path, { duration, revalidate = false }) {
-  const { body, headers } = await sample(urls[0], path);
-  const request = revalidate ? { headers: { 'If-None-Match': headers.ETag } } : {};
-  const bare = await bareServers(scratch, body, headers, urls.length);
+  const { body, heads } = await sample(urls[0], path);
+  const request = revalidate ? { headers: { 'If-None-Match': heads.etag } } : {};
+  const bare = await bareServers(scratch, body, heads, urls.length);
   let floor;
   try {
     floor = await wrkAll(bare.urls, path, { duration, ...request });
@@ -251,16 +263,19 @@ export function printServer(result) {
   console.log(
     `\nserver, wrk ${result.threads} threads, ${result.connections} connections, ${result.duration} s per run; floor: bare node, same bytes, same process count`,
   );
+  // The time per request against the floor's, and for the article lists a p99 as well.
   const goals = {
-    'article list, SQLite, 1 process': 1.5,
-    'product list, SQLite, 1 process': 3,
-    'article list 304, SQLite, 1 process': 2,
+    'article list, SQLite, 1 process': { ratio: 1.5, p99: 50 },
+    'product list, SQLite, 1 process': { ratio: 3 },
+    'article list 304, SQLite, 1 process': { ratio: 2 },
   };
   for (const { label, bytes, content, floor, load } of result.rows) {
     const ratio = floor.requests / content.requests;
-    const goal = goals[label] ?? 1.5;
+    const goal = goals[label] ?? { ratio: 1.5, p99: 50 };
+    const within = ratio <= goal.ratio && !(content.p99 > goal.p99) && !content.errors;
+    const wanted = `${goal.ratio}x${goal.p99 ? `, p99 <= ${goal.p99} ms` : ''}`;
     console.log(
-      `  ${label.padEnd(40)} ${content.requests.toFixed(0).padStart(7)} req/s, p99 ${content.p99.toFixed(1)} ms | floor ${floor.requests.toFixed(0).padStart(7)} req/s, p99 ${floor.p99.toFixed(1)} ms | ${ratio.toFixed(2)}x the floor's time per request [goal ${goal}x] | ${bytes} B, load ${load.toFixed(1)}${content.errors ? `, ${content.errors} errors` : ''}`,
+      `  ${label.padEnd(40)} ${content.requests.toFixed(0).padStart(7)} req/s, p99 ${content.p99.toFixed(1)} ms | floor ${floor.requests.toFixed(0).padStart(7)} req/s, p99 ${floor.p99.toFixed(1)} ms | ${ratio.toFixed(2)}x the floor's time per request [goal ${wanted}: ${within ? 'within' : 'NOT within'}] | ${bytes} B, load ${load.toFixed(1)}${content.errors ? `, ${content.errors} errors` : ''}`,
     );
   }
 }

@@ -171,6 +171,19 @@ test('a kept answer carries the headers the whole chain gives, CORS for each cal
     assert.equal(kept.headers.get('x-cache'), 'hit');
     assert.deepEqual(dropVarying(kept.headers), dropVarying(made.headers), `headers for ${origin}`);
     assert.equal(kept.text, made.text);
+    // Its 304 and its HEAD carry the same head, the 304 without the body's own two.
+    const { 'content-type': _type, 'content-length': _length, ...notModified } = dropVarying(made.headers);
+    const etag = { 'If-None-Match': kept.headers.get('etag') };
+    const revalidated = await read(reader.url, `${unheard}&origin=${origin ?? 'none'}`, { ...headers, ...etag });
+    assert.equal(revalidated.status, 304);
+    assert.deepEqual(dropVarying(revalidated.headers), notModified, `304 headers for ${origin}`);
+    const head = await fetch(`${reader.url}${unheard}&origin=${origin ?? 'none'}`, { method: 'HEAD', headers });
+    assert.equal(head.headers.get('x-cache'), 'hit');
+    // fetch asks to close after a HEAD, and the server says so; the rest is the answer's.
+    const { connection: _asked, ...headHeaders } = dropVarying(head.headers);
+    const { connection: _kept, ...madeHeaders } = dropVarying(made.headers);
+    assert.deepEqual(headHeaders, madeHeaders, `HEAD headers for ${origin}`);
+    assert.equal(await head.text(), '');
   }
   const allowed = await read(reader.url, products, { Origin: 'http://localhost:8081' });
   assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
@@ -218,15 +231,26 @@ test('no stale read on either of two processes right after each write answers', 
   }
 });
 
-test('every request is logged, a kept answer too', async () => {
-  const path = `${products}&logged=${Date.now()}`;
+test('every request is logged, a kept answer too, with the time it was answered', async () => {
+  const asked = Date.now();
+  const path = `${products}&logged=${asked}`;
   await read(reader.url, path);
   assert.equal((await read(reader.url, path)).headers.get('x-cache'), 'hit');
   const line = new RegExp(`GET ${path.replace(/[[\]*?.]/g, '\\$&')} \\(\\d+ ms\\) 200`);
   const deadline = Date.now() + 10_000;
-  while (reader.logLines().filter((entry) => line.test(entry)).length < 2) {
+  let logged = [];
+  while ((logged = reader.logLines().filter((entry) => line.test(entry))).length < 2) {
     assert.ok(Date.now() < deadline, 'the miss and the hit are both logged');
     await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  const seen = Date.now();
+  for (const entry of logged) {
+    // The CMS's own format: "[2026-12-21 17:24:48.123] http: GET ...", in local time.
+    const stamp = /^\[(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)\.(\d{3})\] \S*http\S*: GET /.exec(entry);
+    assert.ok(stamp, entry);
+    const [year, month, day, hour, minute, second, milli] = stamp.slice(1).map(Number);
+    const at = new Date(year, month - 1, day, hour, minute, second, milli).getTime();
+    assert.ok(at >= asked && at <= seen, `${entry} is stamped between ${asked} and ${seen}`);
   }
 });
 

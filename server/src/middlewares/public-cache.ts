@@ -51,6 +51,12 @@ const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
  * the whole chain untouched; a write answers once every process will see it. Every request is
  * logged after its answer.
  */
+/** A kept head with the CORS header this caller gets: "*" without Origin, its own when allowed. */
+function withOrigin<T>(head: T[], anyOrigin: T[], origin: string | undefined, allowed: string | undefined) {
+  if (origin === undefined) return anyOrigin;
+  return allowed ? [...head, 'Access-Control-Allow-Origin' as T, allowed as T] : head;
+}
+
 export default (_config, { strapi }: { strapi: Core.Strapi }) => {
   const kinds = new Map<string, string[]>();
   for (const uid of PUBLIC_TYPES) {
@@ -86,35 +92,61 @@ export default (_config, { strapi }: { strapi: Core.Strapi }) => {
     return sum;
   };
 
-  /** Writes a kept answer (its CORS headers already set); returns the status sent. */
-  const writeKept = (
-    res: ServerResponse,
-    answer: CachedAnswer,
-    how: string,
-    head: boolean,
-    ifNoneMatch: string | undefined,
-  ): number => {
-    for (const [name, value] of answer.headers) res.setHeader(name, value);
-    res.setHeader('ETag', answer.etag);
-    res.setHeader('Cache-Control', cacheControl);
-    res.setHeader('X-Cache', how);
-    if (matchesEtag(ifNoneMatch, answer.etag)) {
-      res.statusCode = 304;
-      res.end();
-      return 304;
+  /**
+   * A kept answer's response heads as flat lists of names and values, made once per answer: one
+   * `writeHead` then hands Node the whole list, with no header object built per request. Each
+   * ends with its X-Cache pair; the `Any` ones carry the CORS header of a caller without Origin.
+   */
+  type Head = (number | string | string[])[];
+  type Heads = { ok: Head; notModified: Head; okAny: Head; notModifiedAny: Head };
+  const heads = new WeakMap<CachedAnswer, Heads>();
+  const headsOf = (answer: CachedAnswer): Heads => {
+    let made = heads.get(answer);
+    if (!made) {
+      const kept: Head = ['Vary', 'Origin'];
+      for (const [name, value] of answer.headers) kept.push(name, value);
+      kept.push('ETag', answer.etag, 'Cache-Control', cacheControl);
+      const ok = [
+        ...kept,
+        'Content-Type',
+        'application/json; charset=utf-8',
+        'Content-Length',
+        answer.body.length,
+        'X-Cache',
+        'hit',
+      ];
+      const notModified = [...kept, 'X-Cache', 'hit'];
+      const any = ['Access-Control-Allow-Origin', '*'];
+      made = { ok, notModified, okAny: [...ok, ...any], notModifiedAny: [...notModified, ...any] };
+      heads.set(answer, made);
     }
-    res.statusCode = 200;
-    res.setHeader('Content-Type', 'application/json; charset=utf-8');
-    res.setHeader('Content-Length', answer.body.length);
-    res.end(head ? undefined : answer.body);
-    return 200;
+    return made;
   };
 
   /** Answers from kept bytes inside the chain, with the CORS middleware's own headers. */
   const sendKept = async (ctx, answer: CachedAnswer, how: string) => {
     await cors(ctx, noop);
     ctx.respond = false;
-    ctx.status = writeKept(ctx.res, answer, how, ctx.method === 'HEAD', ctx.get('If-None-Match'));
+    const { ok, notModified } = headsOf(answer);
+    const fresh = matchesEtag(ctx.get('If-None-Match'), answer.etag);
+    ctx.status = fresh ? 304 : 200;
+    ctx.res.writeHead(ctx.status, [...(fresh ? notModified : ok).slice(0, -1), how]);
+    ctx.res.end(fresh || ctx.method === 'HEAD' ? undefined : answer.body);
+  };
+
+  /** The kind and cache key of a public read's URL; recent URLs are remembered as they are. */
+  const reads = new Map<string, { kind: string; key: string }>();
+  const readOf = (url: string) => {
+    let read = reads.get(url);
+    if (read) return read;
+    const query = url.indexOf('?');
+    const path = query < 0 ? url : url.slice(0, query);
+    const kind = publicRead.exec(path)?.[1]?.toLowerCase();
+    if (!kind) return undefined;
+    read = { kind, key: `${path.toLowerCase()}?${query < 0 ? '' : url.slice(query + 1)}` };
+    if (reads.size >= 1000) reads.clear();
+    reads.set(url, read);
+    return read;
   };
 
   /**
@@ -135,20 +167,21 @@ export default (_config, { strapi }: { strapi: Core.Strapi }) => {
       return false;
     }
     const url = req.url ?? '';
-    const query = url.indexOf('?');
-    const path = query < 0 ? url : url.slice(0, query);
-    const kind = publicRead.exec(path)?.[1]?.toLowerCase();
-    if (!kind) return false;
+    const read = readOf(url);
+    if (!read) return false;
     const versions = contentVersions()?.confirmed();
     if (!versions) return false;
-    const key = `${path.toLowerCase()}?${query < 0 ? '' : url.slice(query + 1)}`;
-    const answer = cache.get(key, versionOf(kind, versions));
+    const answer = cache.get(read.key, versionOf(read.kind, versions));
     if (!answer) return false;
     const started = Date.now();
-    res.setHeader('Vary', 'Origin');
-    const origin = allowedOriginFor(headers.origin);
-    if (origin) res.setHeader('Access-Control-Allow-Origin', origin);
-    const status = writeKept(res, answer, 'hit', method === 'HEAD', headers['if-none-match']);
+    const made = headsOf(answer);
+    const origin = headers.origin;
+    const allowed = origin === undefined ? undefined : allowedOriginFor(origin);
+    const fresh = matchesEtag(headers['if-none-match'], answer.etag);
+    if (fresh) res.writeHead(304, withOrigin(made.notModified, made.notModifiedAny, origin, allowed));
+    else res.writeHead(200, withOrigin(made.ok, made.okAny, origin, allowed));
+    res.end(fresh || method === 'HEAD' ? undefined : answer.body);
+    const status = fresh ? 304 : 200;
     log(`${method} ${url} (${Math.ceil(Date.now() - started)} ms) ${status}`);
     return true;
   };

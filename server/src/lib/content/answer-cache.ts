@@ -19,6 +19,8 @@ export function etagOf(body: Buffer): string {
 /** Whether an If-None-Match header names this validator (or is "*"). */
 export function matchesEtag(header: string | undefined, etag: string): boolean {
   if (!header) return false;
+  // What a client that revalidates sends: the validator it was given, alone.
+  if (header === etag) return true;
   return header
     .split(',')
     .map((part) => part.trim().replace(/^W\//, ''))

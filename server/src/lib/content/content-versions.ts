@@ -162,6 +162,14 @@ export async function installContentVersion(strapi: Core.Strapi): Promise<void> 
   });
 }
 
+function openFile(name: string): number | undefined {
+  try {
+    return openSync(name, 'r');
+  } catch {
+    return undefined;
+  }
+}
+
 function toVersions(rows: { name: string; version: number | string }[]): Map<string, number> {
   return new Map(rows.map((row) => [row.name, Number(row.version)]));
 }
@@ -196,11 +204,13 @@ export interface VersionSource {
 }
 
 /**
- * SQLite: one read-only connection of our own. In the default rollback-journal mode every commit
- * moves the file change counter (bytes 24-27 of the file's header), so each request reads those
- * four bytes and reads the counters again only when they moved; every commit is seen at once, so a
- * write needs no wait. In WAL mode that counter stays put, and `PRAGMA data_version` (a cheap read
- * of the WAL index there) tells instead.
+ * SQLite: one read-only connection of our own; each request checks a few bytes that every commit
+ * moves, and the counters are read again only when they moved. Every commit is seen at once, so a
+ * write needs no wait. In the rollback-journal mode those are the file change counter (bytes 24-27
+ * of the file's header). In WAL mode that counter stays put; there every commit rewrites the
+ * WAL-index header at the start of the `-shm` file (its frame count and checksums; a restarted log
+ * has new salts), which SQLite writes before the commit returns. One read of those 48 bytes costs
+ * about half of `PRAGMA data_version`, which takes a read lock; the pragma stays the fallback.
  */
 class SqliteVersions implements VersionSource {
   private readonly db;
@@ -216,16 +226,20 @@ class SqliteVersions implements VersionSource {
     // No busy wait: while a writer commits, the request takes the database path instead.
     this.db = new Database(filename, { readonly: true, fileMustExist: true, timeout: 0 });
     this.rows = this.db.prepare(`SELECT name, version FROM ${VERSION_TABLE}`);
-    if (String(this.db.pragma('journal_mode', { simple: true })).toLowerCase() === 'wal') {
+    const wal = String(this.db.pragma('journal_mode', { simple: true })).toLowerCase() === 'wal';
+    // The first read maps the WAL index, so the -shm file exists while this connection is open.
+    this.rows.all();
+    const fd = openFile(wal ? `${filename}-shm` : filename);
+    if (fd === undefined) {
       const dataVersion = this.db.prepare('PRAGMA data_version').pluck();
       this.changeCounter = () => dataVersion.get();
-    } else {
-      const fd = openSync(filename, 'r');
-      const header = Buffer.alloc(4);
-      this.fd = fd;
-      this.changeCounter = () =>
-        readSync(fd, header, 0, 4, 24) === 4 ? header.readUInt32BE(0) : undefined;
+      return;
     }
+    this.fd = fd;
+    const [offset, length] = wal ? [0, 48] : [24, 4];
+    const bytes = Buffer.alloc(length);
+    this.changeCounter = () =>
+      readSync(fd, bytes, 0, length, offset) === length ? bytes.toString('latin1') : undefined;
   }
 
   confirmed(): TableVersions | undefined {
