@@ -258,21 +258,32 @@ export async function benchServer({ duration = 20 } = {}) {
   return { rows, threads, connections, duration };
 }
 
+/**
+ * A server figure's goal: its time per request against the floor's, and for the article lists a
+ * p99 as well.
+ */
+export function serverGoal(label) {
+  if (/^article list 304/.test(label)) return { ratio: 2 };
+  if (/^product list/.test(label)) return { ratio: 3 };
+  return { ratio: 1.5, p99: 50 };
+}
+
+/** Whether a measured server row is within its goal (an answer that errs never is). */
+export function withinServerGoal({ label, content, floor }) {
+  const goal = serverGoal(label);
+  const ratio = floor.requests / content.requests;
+  return ratio <= goal.ratio && !(content.p99 > goal.p99) && !content.errors;
+}
+
 export function printServer(result) {
   if (!result) return;
   console.log(
     `\nserver, wrk ${result.threads} threads, ${result.connections} connections, ${result.duration} s per run; floor: bare node, same bytes, same process count`,
   );
-  // The time per request against the floor's, and for the article lists a p99 as well.
-  const goals = {
-    'article list, SQLite, 1 process': { ratio: 1.5, p99: 50 },
-    'product list, SQLite, 1 process': { ratio: 3 },
-    'article list 304, SQLite, 1 process': { ratio: 2 },
-  };
   for (const { label, bytes, content, floor, load } of result.rows) {
     const ratio = floor.requests / content.requests;
-    const goal = goals[label] ?? { ratio: 1.5, p99: 50 };
-    const within = ratio <= goal.ratio && !(content.p99 > goal.p99) && !content.errors;
+    const goal = serverGoal(label);
+    const within = withinServerGoal({ label, content, floor });
     const wanted = `${goal.ratio}x${goal.p99 ? `, p99 <= ${goal.p99} ms` : ''}`;
     console.log(
       `  ${label.padEnd(40)} ${content.requests.toFixed(0).padStart(7)} req/s, p99 ${content.p99.toFixed(1)} ms | floor ${floor.requests.toFixed(0).padStart(7)} req/s, p99 ${floor.p99.toFixed(1)} ms | ${ratio.toFixed(2)}x the floor's time per request [goal ${wanted}: ${within ? 'within' : 'NOT within'}] | ${bytes} B, load ${load.toFixed(1)}${content.errors ? `, ${content.errors} errors` : ''}`,

@@ -2,6 +2,8 @@
 // floor from the same run, with its ratio and whether it is within its goal.
 import { loadavg } from 'node:os';
 
+import { serverGoal, withinServerGoal } from './server.mjs';
+
 /** A summary row; `within` is undefined when the figure was not measured. */
 export function row(figure, value, floor, ratio, goal, within) {
   return { figure, value, floor, ratio, goal, within };
@@ -27,19 +29,11 @@ export function bundleRows(sizes, budgetBytes) {
   ];
 }
 
-// The server's goals: time per request as a ratio to the bare server's, and the p99 where the
-// answer is the large article list.
-const serverGoals = [
-  [/^article list 304/, { ratio: 2 }],
-  [/^product list/, { ratio: 3 }],
-  [/^article list/, { ratio: 1.5, p99: 50 }],
-];
-
 /** One row per server figure, from the server bench's result as it gives it. */
 export function serverRows(result) {
   if (!result?.rows) return [];
   return result.rows.map(({ label, content, floor, load }) => {
-    const goal = serverGoals.find(([pattern]) => pattern.test(label))?.[1] ?? { ratio: 1.5 };
+    const goal = serverGoal(label);
     const goalText = `<= ${goal.ratio}x${goal.p99 ? `, p99 <= ${goal.p99} ms` : ''}`;
     if (!content?.requests || !floor?.requests)
       return row(label, 'not measured', '-', '-', goalText, undefined);
@@ -50,7 +44,7 @@ export function serverRows(result) {
       `bare ${floor.requests.toFixed(0)} req/s, p99 ${floor.p99.toFixed(1)} ms (load ${load?.toFixed(1) ?? '?'})`,
       `${ratio.toFixed(2)}x`,
       goalText,
-      ratio <= goal.ratio && (!goal.p99 || content.p99 <= goal.p99),
+      withinServerGoal({ label, content, floor }),
     );
   });
 }
