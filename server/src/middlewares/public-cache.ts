@@ -12,11 +12,7 @@ import {
 } from '../lib/content/content-versions';
 import { allowedOriginFor, corsConfig } from '../lib/http/cors';
 import { requestLog } from '../lib/http/request-log';
-
-function positiveInt(name: string, fallback: number): number {
-  const value = Number.parseInt(process.env[name] ?? '', 10);
-  return Number.isFinite(value) && value >= 0 ? value : fallback;
-}
+import { envInt } from '../lib/setup/settings';
 
 /** Headers a kept answer does not carry over: its own, the connection's, and the caller's CORS. */
 const NOT_KEPT = new Set([
@@ -64,9 +60,9 @@ export default (_config, { strapi }: { strapi: Core.Strapi }) => {
     kinds.set(type.info.pluralName, dependencyTables(strapi, uid));
   }
   const publicRead = new RegExp(`^/api/(${[...kinds.keys()].join('|')})(/[^/]+)?/?$`, 'i');
-  const cache = new AnswerCache(positiveInt('ANSWER_CACHE_ENTRIES', 500));
+  const cache = new AnswerCache(envInt('ANSWER_CACHE_ENTRIES', 500, 0));
   const building = new Map<string, { version: number; answer: Promise<CachedAnswer | undefined> }>();
-  const cacheControl = `no-cache, s-maxage=${positiveInt('CACHE_S_MAXAGE', 60)}`;
+  const cacheControl = `no-cache, s-maxage=${envInt('CACHE_S_MAXAGE', 60, 0)}`;
   const log = requestLog(strapi);
   const factory = strapi.get('middlewares').get('strapi::cors') as (
     config: unknown,

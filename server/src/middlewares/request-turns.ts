@@ -1,11 +1,7 @@
 import type { Core } from '@strapi/strapi';
 
 import { inTurn, requestTurns } from '../lib/http/request-turns';
-
-function positiveInt(name: string, fallback: number): number {
-  const value = Number.parseInt(process.env[name] ?? '', 10);
-  return Number.isFinite(value) && value > 0 ? value : fallback;
-}
+import { envInt } from '../lib/setup/settings';
 
 /**
  * On SQLite, every request that reaches the chain waits its turn (src/lib/http/request-turns.ts);
@@ -17,8 +13,8 @@ export default (_config, { strapi }: { strapi: Core.Strapi }) => {
     return (_ctx, next: () => Promise<void>) => next();
   }
   const turns = requestTurns(
-    positiveInt('SQLITE_REQUEST_SLOTS', 4),
-    positiveInt('SQLITE_REQUEST_LEASE_MS', 1000),
+    envInt('SQLITE_REQUEST_SLOTS', 4),
+    envInt('SQLITE_REQUEST_LEASE_MS', 1000),
   );
   return (ctx, next: () => Promise<void>) => inTurn(turns, ctx, next);
 };

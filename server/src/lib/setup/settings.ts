@@ -66,9 +66,10 @@ export function corsOriginAllowed(origin: string): boolean {
   return /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i.test(origin);
 }
 
-export function envInt(name: string, fallback: number): number {
+/** An integer setting of at least `min` (1 unless given); anything else, or unset, is `fallback`. */
+export function envInt(name: string, fallback: number, min = 1): number {
   const parsed = Number.parseInt(process.env[name] || '', 10);
-  return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+  return Number.isFinite(parsed) && parsed >= min ? parsed : fallback;
 }
 
 /** Live streams one process holds at most. */
