@@ -130,9 +130,33 @@ test('a save reaches the clients of both processes within two seconds', async ()
   second.close();
 });
 
-test('idle connections get heartbeats', async () => {
+const isHeartbeat = (event) => event.type === 'heartbeat';
+
+/** Waits for the stream's `count`th heartbeat after its opening one: the process's own beats. */
+async function beats(stream, count) {
+  let from = stream.events.findIndex(isHeartbeat) + 1;
+  for (let n = 0; n < count; n += 1) {
+    const beat = await stream.next(isHeartbeat, { from, timeoutMs: 2_000 });
+    from = stream.events.indexOf(beat) + 1;
+  }
+}
+
+test('a client hears a named heartbeat at once and then every period, none of them with an id', async () => {
   const stream = await open(servers[1]);
-  await stream.next((event) => event.comment, { timeoutMs: 2_000 });
+  const opening = await stream.next(() => true);
+  assert.equal(opening.retry, 3_000);
+  const match = await stream.next((event) => event.id !== undefined);
+  await beats(stream, 2);
+  const heard = stream.events.filter(isHeartbeat);
+  assert.ok(heard.length >= 3, `${heard.length} heartbeats`);
+  for (const beat of heard) {
+    // The period, so that the app knows how long silence may last; no id, so that a client's
+    // Last-Event-ID stays the match's version.
+    assert.equal(beat.data, Number(settings.LIVE_HEARTBEAT_MS));
+    assert.equal(beat.id, undefined);
+  }
+  assert.equal(heard[0], opening, 'the first block carries the first heartbeat');
+  assert.equal(stream.messages.at(-1).id, match.id);
   stream.close();
 });
 
@@ -142,7 +166,7 @@ test('a client back with Last-Event-ID is sent what it missed, and nothing when 
   stream.close();
 
   const unchanged = await open(servers[1], { 'Last-Event-ID': seen.id });
-  await unchanged.next((event) => event.comment, { timeoutMs: 2_000 });
+  await beats(unchanged, 2);
   assert.equal(unchanged.messages.length, 0, 'nothing is sent again');
   unchanged.close();
 

@@ -55,6 +55,16 @@ function frame(snapshot: Snapshot): string {
   return `id: ${snapshot.version}\ndata: ${snapshot.data}\n\n`;
 }
 
+/**
+ * A named event, so that the app's EventSource hands it over (it drops comments) and the app
+ * notices a connection gone silent; its data, the period, tells the app how long silence may
+ * last. It has no id, so that it leaves Last-Event-ID where it was, and clients that do not
+ * listen for it never see it.
+ */
+function heartbeatFrame(periodMs: number): string {
+  return `event: heartbeat\ndata: ${periodMs}\n\n`;
+}
+
 class LiveHub {
   private readonly clients = new Set<Client>();
   private readonly perAddress = new Map<string, number>();
@@ -63,11 +73,14 @@ class LiveHub {
   private poll: NodeJS.Timeout | undefined;
   private heartbeat: NodeJS.Timeout | undefined;
   private closing = false;
+  private readonly beat: string;
 
   constructor(
     private readonly strapi: Core.Strapi,
     private readonly limits: LiveLimits,
-  ) {}
+  ) {
+    this.beat = heartbeatFrame(limits.heartbeatMs);
+  }
 
   async open(ctx): Promise<void> {
     const address = String(ctx.request.ip || ctx.req.socket.remoteAddress || '');
@@ -94,7 +107,7 @@ class LiveHub {
       // Proxies such as nginx would otherwise hold the events back in their buffer.
       'X-Accel-Buffering': 'no',
     });
-    ctx.res.write(`retry: ${this.limits.retryMs}\n\n`);
+    ctx.res.write(`retry: ${this.limits.retryMs}\n${this.beat}`);
     ctx.res.on('close', () => this.remove(client));
 
     try {
@@ -124,7 +137,7 @@ class LiveHub {
     this.perAddress.set(client.address, (this.perAddress.get(client.address) ?? 0) + 1);
     if (!this.poll) {
       this.poll = setInterval(() => void this.check(), this.limits.pollMs);
-      this.heartbeat = setInterval(() => this.send(': ping\n\n'), this.limits.heartbeatMs);
+      this.heartbeat = setInterval(() => this.send(this.beat), this.limits.heartbeatMs);
     }
   }
 
