@@ -160,6 +160,46 @@ test('a client hears a named heartbeat at once and then every period, none of th
   stream.close();
 });
 
+test('a stream gets the heads and CORS answer the chain gives, and another spelling of its path is the same stream', async () => {
+  // What differs between any two answers, or between a stream and a JSON answer; and the CMS's
+  // X-Powered-By, which its middleware sets after the answer, too late for a stream's head.
+  const own = new Set([
+    'date',
+    'connection',
+    'keep-alive',
+    'transfer-encoding',
+    'content-type',
+    'content-length',
+    'cache-control',
+    'x-accel-buffering',
+    'x-powered-by',
+  ]);
+  const common = (headers) => Object.fromEntries([...headers].filter(([name]) => !own.has(name)));
+  // The third process: the first two hold caps this test's streams would run into.
+  for (const origin of ['http://localhost:8081', 'https://elsewhere.example', undefined]) {
+    const headers = origin ? { Origin: origin } : {};
+    const read = await fetch(`${servers[2].url}/api/live`, { headers });
+    await read.arrayBuffer();
+    const pair = [
+      await open(servers[2], headers),
+      // The router takes a trailing slash too; that request goes through the whole chain.
+      await openLiveStream(`${servers[2].url}/api/live/stream/`, { headers }),
+    ];
+    streams.push(pair[1]);
+    const expected = common(read.headers);
+    assert.ok(expected['x-frame-options'] && expected['x-content-type-options'], JSON.stringify(expected));
+    for (const stream of pair) {
+      assert.equal(stream.status, 200);
+      assert.deepEqual(common(stream.headers), expected, `heads for ${origin}`);
+      const first = await stream.next((event) => event.id !== undefined);
+      assert.equal(first.data.id, match.id);
+    }
+    const allowed = origin === 'https://elsewhere.example' ? null : (origin ?? '*');
+    assert.equal(pair[0].headers.get('access-control-allow-origin'), allowed);
+    for (const stream of pair) stream.close();
+  }
+});
+
 test('a client back with Last-Event-ID is sent what it missed, and nothing when it missed nothing', async () => {
   const stream = await open(servers[0]);
   const seen = await stream.next((event) => event.id !== undefined);
