@@ -27,9 +27,10 @@ export async function openLiveStream(url, { headers = {} } = {}) {
         while ((end = buffer.indexOf('\n\n')) >= 0) {
           const block = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
-          const event = { id: undefined, data: [], comment: false, retry: undefined };
+          const event = { type: undefined, id: undefined, data: [], comment: false, retry: undefined };
           for (const line of block.split('\n')) {
             if (line.startsWith(':')) event.comment = true;
+            else if (line.startsWith('event: ')) event.type = line.slice(7);
             else if (line.startsWith('id: ')) event.id = line.slice(4);
             else if (line.startsWith('data: ')) event.data.push(line.slice(6));
             else if (line.startsWith('retry: ')) event.retry = Number(line.slice(7));

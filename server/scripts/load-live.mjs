@@ -8,11 +8,13 @@
 // the delays' percentiles, the share within 2 s (apart, too, for the first events after a
 // reconnect), the saves' answer times, what the restarted process's clients met while it was away
 // and the story of each client that missed the last score. LOAD_LIVE_STORIES=<file> writes every
-// try of the restarted process's clients there, a JSON line per client.
+// try of the restarted process's clients there, a JSON line per client; LOAD_LIVE_PROFILE=<dir>
+// has the restarted process write a CPU profile into that folder (`scripts/cpu-profile.cjs`).
 import http from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 
 import { startPostgres } from '../../scripts/dev/postgres-control.mjs';
@@ -158,6 +160,16 @@ async function main() {
       LIVE_MAX_PER_ADDRESS: String(CLIENTS + 100),
     };
     const where = { databaseUrl: postgres.url, publicDir: join(scratch, 'public'), quiet: true };
+    // LOAD_LIVE_PROFILE=<dir>: the restarted process writes a CPU profile there when it stops.
+    const profileDir = process.env.LOAD_LIVE_PROFILE;
+    const profiler = join(dirname(fileURLToPath(import.meta.url)), 'cpu-profile.cjs');
+    const restartedEnv = profileDir
+      ? {
+          ...env,
+          NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require ${profiler}`,
+          CPU_PROFILE_DIR: profileDir,
+        }
+      : env;
     const servers = [];
     for (let n = 0; n < PROCESSES; n += 1) {
       const server = await startServer({ ...where, env });
@@ -212,7 +224,7 @@ async function main() {
           phases.stopping = now();
           await servers[restarted].stop();
           phases.stopped = now();
-          servers[restarted] = await startServer({ ...where, port, env });
+          servers[restarted] = await startServer({ ...where, port, env: restartedEnv });
           phases.ready = now();
           return phases.ready - phases.stopping;
         })();

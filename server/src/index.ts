@@ -22,7 +22,7 @@ import { registerShippingCopy } from './lib/payment/shipping-copy';
 import { beginTransactionsImmediately } from './lib/setup/sqlite-transactions';
 import { ensureStaffRole } from './lib/accounts/staff-role';
 import { registerStatusMail } from './lib/payment/status-mail';
-import { closeLiveHub } from './lib/live/stream';
+import { closeLiveHub, installLiveStreamAtOnce, warmLiveHub } from './lib/live/stream';
 
 let stopCheckoutTimer: (() => void) | undefined;
 
@@ -68,6 +68,9 @@ export default {
     announceMail(strapi);
     await resumeOrderMails(strapi);
     stopCheckoutTimer = startCheckoutTimer(strapi);
+    await installLiveStreamAtOnce(strapi);
+    // Last, closest to listening: the clients of a restarted process come back at once.
+    await warmLiveHub(strapi);
   },
 
   async destroy({ strapi }: { strapi: Core.Strapi }) {

@@ -130,10 +130,74 @@ test('a save reaches the clients of both processes within two seconds', async ()
   second.close();
 });
 
-test('idle connections get heartbeats', async () => {
+const isHeartbeat = (event) => event.type === 'heartbeat';
+
+/** Waits for the stream's `count`th heartbeat after its opening one: the process's own beats. */
+async function beats(stream, count) {
+  let from = stream.events.findIndex(isHeartbeat) + 1;
+  for (let n = 0; n < count; n += 1) {
+    const beat = await stream.next(isHeartbeat, { from, timeoutMs: 2_000 });
+    from = stream.events.indexOf(beat) + 1;
+  }
+}
+
+test('a client hears a named heartbeat at once and then every period, none of them with an id', async () => {
   const stream = await open(servers[1]);
-  await stream.next((event) => event.comment, { timeoutMs: 2_000 });
+  const opening = await stream.next(() => true);
+  assert.equal(opening.retry, 3_000);
+  const match = await stream.next((event) => event.id !== undefined);
+  await beats(stream, 2);
+  const heard = stream.events.filter(isHeartbeat);
+  assert.ok(heard.length >= 3, `${heard.length} heartbeats`);
+  for (const beat of heard) {
+    // The period, so that the app knows how long silence may last; no id, so that a client's
+    // Last-Event-ID stays the match's version.
+    assert.equal(beat.data, Number(settings.LIVE_HEARTBEAT_MS));
+    assert.equal(beat.id, undefined);
+  }
+  assert.equal(heard[0], opening, 'the first block carries the first heartbeat');
+  assert.equal(stream.messages.at(-1).id, match.id);
   stream.close();
+});
+
+test('a stream gets the heads and CORS answer the chain gives, and another spelling of its path is the same stream', async () => {
+  // What differs between any two answers, or between a stream and a JSON answer; and the CMS's
+  // X-Powered-By, which its middleware sets after the answer, too late for a stream's head.
+  const own = new Set([
+    'date',
+    'connection',
+    'keep-alive',
+    'transfer-encoding',
+    'content-type',
+    'content-length',
+    'cache-control',
+    'x-accel-buffering',
+    'x-powered-by',
+  ]);
+  const common = (headers) => Object.fromEntries([...headers].filter(([name]) => !own.has(name)));
+  // The third process: the first two hold caps this test's streams would run into.
+  for (const origin of ['http://localhost:8081', 'https://elsewhere.example', undefined]) {
+    const headers = origin ? { Origin: origin } : {};
+    const read = await fetch(`${servers[2].url}/api/live`, { headers });
+    await read.arrayBuffer();
+    const pair = [
+      await open(servers[2], headers),
+      // The router takes a trailing slash too; that request goes through the whole chain.
+      await openLiveStream(`${servers[2].url}/api/live/stream/`, { headers }),
+    ];
+    streams.push(pair[1]);
+    const expected = common(read.headers);
+    assert.ok(expected['x-frame-options'] && expected['x-content-type-options'], JSON.stringify(expected));
+    for (const stream of pair) {
+      assert.equal(stream.status, 200);
+      assert.deepEqual(common(stream.headers), expected, `heads for ${origin}`);
+      const first = await stream.next((event) => event.id !== undefined);
+      assert.equal(first.data.id, match.id);
+    }
+    const allowed = origin === 'https://elsewhere.example' ? null : (origin ?? '*');
+    assert.equal(pair[0].headers.get('access-control-allow-origin'), allowed);
+    for (const stream of pair) stream.close();
+  }
 });
 
 test('a client back with Last-Event-ID is sent what it missed, and nothing when it missed nothing', async () => {
@@ -142,7 +206,7 @@ test('a client back with Last-Event-ID is sent what it missed, and nothing when 
   stream.close();
 
   const unchanged = await open(servers[1], { 'Last-Event-ID': seen.id });
-  await unchanged.next((event) => event.comment, { timeoutMs: 2_000 });
+  await beats(unchanged, 2);
   assert.equal(unchanged.messages.length, 0, 'nothing is sent again');
   unchanged.close();
 

@@ -9,9 +9,14 @@ import { shownUntil } from '../rules/live_format';
 
 export const liveStreamPath = '/api/live/stream';
 
-/** Waits before each new try after a loss: doubling from one second, at most half a minute. */
-export function retryDelay(attempt: number): number {
-  return Math.min(1_000 * 2 ** attempt, 30_000);
+/**
+ * Waits before each new try after a loss: doubling from one second, at most half a minute, each
+ * cut by up to half at random. The fans of a server that restarted all lose it at one moment;
+ * without the spread they would all come back to it at one moment too.
+ */
+export function retryDelay(attempt: number, random: () => number = Math.random): number {
+  const longest = Math.min(1_000 * 2 ** attempt, 30_000);
+  return Math.round(longest * (1 - random() / 2));
 }
 
 export interface Heard {

@@ -251,25 +251,59 @@ test('choosing another tab closes the stream, and only the Fixtures tab opens on
   expect(stream()).not.toBe(first);
 });
 
-test('a lost stream keeps the banner and tries again after a growing wait', async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
-  await showTab();
-  act(() => stream().send(liveMatch()));
-  for (const wait of [1_000, 2_000, 4_000]) {
+test.each([
+  [0, [1_000, 2_000, 4_000]],
+  [0.5, [750, 1_500, 3_000]],
+  [0.99, [505, 1_010, 2_020]],
+])(
+  'a lost stream keeps the banner and tries again after a growing wait (random %p)',
+  async (random, waits) => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    jest.spyOn(Math, 'random').mockReturnValue(random);
+    await showTab();
+    act(() => stream().send(liveMatch()));
+    for (const wait of waits) {
+      act(() => stream().lose());
+      expect(FakeEventSource.open()).toHaveLength(0);
+      expect(screen.getByText('1 – 0')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(wait - 1));
+      expect(FakeEventSource.open()).toHaveLength(0);
+      act(() => jest.advanceTimersByTime(1));
+      expect(FakeEventSource.open()).toHaveLength(1);
+    }
+    // An event heard again starts the waits over.
+    act(() => stream().send(liveMatch({ home_score: 2 })));
     act(() => stream().lose());
-    expect(FakeEventSource.open()).toHaveLength(0);
-    expect(screen.getByText('1 – 0')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(wait - 1));
-    expect(FakeEventSource.open()).toHaveLength(0);
-    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(waits[0]!));
     expect(FakeEventSource.open()).toHaveLength(1);
+    expect(screen.getByText('2 – 0')).toBeTruthy();
+  },
+);
+
+test.each([
+  ['goes silent is closed and opened again after the wait', false],
+  ['keeps hearing heartbeats stays as it is', true],
+])('a stream that %s, the banner unchanged', async (_case, beating) => {
+  jest.spyOn(Math, 'random').mockReturnValue(0);
+  await showTab();
+  const first = stream();
+  act(() => first.send(liveMatch()));
+  const said = banner()?.props.accessibilityLabel as string;
+  for (let period = 0; period < 4; period += 1) {
+    act(() => jest.advanceTimersByTime(15_000));
+    if (beating) act(() => first.heartbeat('15000'));
   }
-  // An event heard again starts the waits over.
-  act(() => stream().send(liveMatch({ home_score: 2 })));
-  act(() => stream().lose());
+  // Lost after three silent periods (45 s), opened again after the first wait (1 s); the new
+  // stream has not been silent long enough since.
   act(() => jest.advanceTimersByTime(1_000));
+  expect(first.closed).toBe(!beating);
+  expect(FakeEventSource.made).toHaveLength(beating ? 1 : 2);
   expect(FakeEventSource.open()).toHaveLength(1);
-  expect(screen.getByText('2 – 0')).toBeTruthy();
+  expect(banner()).toHaveProp('accessibilityLabel', said);
+  expect(screen.getByText('1 – 0')).toBeTruthy();
+  // Nothing tells the fan of it.
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByText(/connect|lost|offline|error|try again/i)).toBeNull();
 });
 
 describe('the fixture details page', () => {
