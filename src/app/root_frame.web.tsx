@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+
+import { Palette } from '@/Common/Theme/colors';
+
+/**
+ * What the start draws its landing page or its failure in: the whole window, on white. A plain
+ * element laid out as a React Native view: the start's first script draws it before React
+ * Native Web has loaded.
+ */
+export function RootFrame({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flex: '1 1 0%',
+        flexDirection: 'column',
+        position: 'relative',
+        minWidth: 0,
+        minHeight: 0,
+        overflow: 'hidden',
+        backgroundColor: Palette.white,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
