@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { Palette } from '@/Common/Theme/colors';
+import { plainFill } from '@/Common/Widgets/plain_view';
 
 /**
  * What the start draws its landing page or its failure in: the whole window, on white. A plain
@@ -9,18 +10,7 @@ import { Palette } from '@/Common/Theme/colors';
  */
 export function RootFrame({ children }: { children: ReactNode }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        flex: '1 1 0%',
-        flexDirection: 'column',
-        position: 'relative',
-        minWidth: 0,
-        minHeight: 0,
-        overflow: 'hidden',
-        backgroundColor: Palette.white,
-      }}
-    >
+    <div style={{ ...plainFill, overflow: 'hidden', backgroundColor: Palette.white }}>
       {children}
     </div>
   );

@@ -8,26 +8,13 @@ import {
   stagger,
   type LoaderProps,
 } from './loader_steps';
+import { plainView } from './plain_view';
 
 export type { LoaderProps } from './loader_steps';
 
 // Plain elements and a style sheet of their own: the landing page draws this loader from the
-// start's first script, before React Native Web has loaded. The boxes keep a React Native view's
-// defaults, so the loader sits in the app's layouts as a view would.
-const view: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  flexShrink: 0,
-  position: 'relative',
-  zIndex: 0,
-  minWidth: 0,
-  minHeight: 0,
-  boxSizing: 'border-box',
-  margin: 0,
-  padding: 0,
-  border: '0 solid black',
-};
+// start's first script, before React Native Web has loaded.
+const view = plainView;
 const center: CSSProperties = { ...view, alignItems: 'center', justifyContent: 'center' };
 const fill: CSSProperties = {
   ...view,

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { plainView } from '@/Common/Widgets/plain_view';
 import { crestGrowMs, type GrowingCrestProps } from './crest_grow';
 
 /** As on a phone, but the box may also be given in CSS lengths (the viewport's units). */
@@ -21,12 +22,7 @@ export function GrowingCrest({ startedAt, width, height }: WebGrowingCrestProps)
     // The crest is the landing page's title.
     <h1
       style={{
-        margin: 0,
-        padding: 0,
-        display: 'flex',
-        flexShrink: 0,
-        position: 'relative',
-        boxSizing: 'border-box',
+        ...plainView,
         width,
         height,
         animation: `corvane-crest-grow ${crestGrowMs}ms cubic-bezier(0.6, 0.04, 0.98, 0.335) both`,

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { Palette } from '@/Common/Theme/colors';
 import { Loader } from '@/Common/Widgets/loader';
+import { plainFill, plainView } from '@/Common/Widgets/plain_view';
 import { GrowingCrest } from './growing_crest.web';
 import type { LandingPageProps } from './landing_page';
 
@@ -16,12 +17,7 @@ export function LandingPage({ startedAt, onLayout }: LandingPageProps) {
   return (
     <main
       style={{
-        display: 'flex',
-        flex: '1 1 0%',
-        flexDirection: 'column',
-        position: 'relative',
-        minWidth: 0,
-        minHeight: 0,
+        ...plainFill,
         alignItems: 'center',
         justifyContent: 'center',
         backgroundColor: Palette.white,
@@ -30,8 +26,7 @@ export function LandingPage({ startedAt, onLayout }: LandingPageProps) {
       <GrowingCrest startedAt={startedAt} width="100vw" height="20vmin" />
       <div
         style={{
-          display: 'flex',
-          flexDirection: 'column',
+          ...plainView,
           position: 'absolute',
           left: 0,
           right: 0,
