@@ -242,9 +242,9 @@ export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
       await page.waitForTimeout(1000);
       results.idleHome.push(await busyPerSecond(page, idleMs));
 
-      // A fan's phone is tapped, and has no pointer left hovering where it was: after every
-      // layout Chromium hit-tests the last mouse position to update hover, which a tap leaves
-      // none of. The fixtures tab is timed once more with the mouse over its tab, for reference.
+      // A fan's phone is tapped, not clicked with a mouse that then stays over the page. (A tap
+      // too leaves a hover point where it landed, which Chromium hit-tests after each layout.)
+      // The fixtures tab is timed once more after a mouse click on its tab, for reference.
       // A news row's name on the web is its texts: a title, then its preview.
       await page.getByRole('tab', { name: 'News' }).tap();
       await page
@@ -393,7 +393,7 @@ export function printBrowser(result) {
     );
   }
   console.log(
-    `    (fixtures with the mouse left over its tab, Chromium's hover hit test after each layout: ${ms(result.idleFixturesMouse)}/s)`,
+    `    (fixtures after a mouse click on its tab, the mouse left over it, for reference: ${ms(result.idleFixturesMouse)}/s)`,
   );
   for (const [rows, { app, floor }] of Object.entries(result.scroll)) {
     console.log(
