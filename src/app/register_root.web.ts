@@ -1,7 +1,7 @@
 import type { registerRootComponent as Register } from 'expo';
 import { createElement, type ReactNode } from 'react';
 
-// Expo's runtime for the web, of which the start needs the import() loader, and React DOM (whose
+// Expo's runtime for the web, of which the start needs the loader of lazy chunks, and React DOM (whose
 // types the project does not carry). Required, not imported: their sources are not for the type
 // check.
 /* eslint-disable @typescript-eslint/no-require-imports -- see above */

@@ -4,14 +4,14 @@ import { LandingPage } from '@/Features/Auth/screens/landing_page';
 import { CorvanePreferences } from '@/Models/user_preferences';
 import { hideSplash } from '@/Platform/splash';
 import { RootFrame } from './root_frame';
-import type { StartFailureCause } from './start_failure';
+import type { StartFailureCause, StartFailureProps } from './start_failure';
 
 /**
  * The start failure's page, loaded only when it shows: it is drawn with React Native's views,
  * which the web's landing page does without. It stays in the first script, which has loaded
  * whatever failed after it.
  */
-function StartFailure(props: import('./start_failure').StartFailureProps) {
+function StartFailure(props: StartFailureProps) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
   const { StartFailure: Failure } = require('./start_failure') as typeof import('./start_failure');
   return <Failure {...props} />;
