@@ -1,6 +1,6 @@
 // In headless Chromium at the phone viewport, against the web export: the landing page's crest
 // drawn by React against a static page of the same crest, the main thread's busy milliseconds per second on
-// each idle tab (the fixtures tab with its countdown ticking) against an idle static page, and
+// each idle tab reached by a tap (the fixtures tab with its countdown ticking) against an idle static page, and
 // frame times while the news list of 300 and 3000 rows scrolls to its end at 160 px a frame,
 // against a static HTML list of the same rows. The content server is stood in for by generated
 // answers.
@@ -210,6 +210,7 @@ export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
     idleNews: [],
     idleShop: [],
     idleFixtures: [],
+    idleFixturesMouse: [],
   };
   const scroll = {};
   try {
@@ -241,8 +242,11 @@ export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
       await page.waitForTimeout(1000);
       results.idleHome.push(await busyPerSecond(page, idleMs));
 
+      // A fan's phone is tapped, not clicked with a mouse that then stays over the page. (A tap
+      // too leaves a hover point where it landed, which Chromium hit-tests after each layout.)
+      // The fixtures tab is timed once more after a mouse click on its tab, for reference.
       // A news row's name on the web is its texts: a title, then its preview.
-      await page.getByRole('tab', { name: 'News' }).click();
+      await page.getByRole('tab', { name: 'News' }).tap();
       await page
         .getByRole('button', { name: /Corvane|match|derby/ })
         .first()
@@ -250,7 +254,7 @@ export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
       await page.waitForTimeout(1000);
       results.idleNews.push(await busyPerSecond(page, idleMs));
 
-      await page.getByRole('tab', { name: 'Shop' }).click();
+      await page.getByRole('tab', { name: 'Shop' }).tap();
       await page
         .getByRole('button', { name: /^Shop Now, / })
         .first()
@@ -259,7 +263,8 @@ export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
       results.idleShop.push(await busyPerSecond(page, idleMs));
 
       // The countdown ticking, and a fixture tile: named by its texts, the day and month last.
-      await page.getByRole('tab', { name: 'Fixtures' }).click();
+      const fixturesTab = page.getByRole('tab', { name: 'Fixtures' });
+      await fixturesTab.tap();
       await page.getByRole('timer').first().waitFor();
       await page
         .getByRole('button', { name: /\d{2}\s*[A-Z][a-z]{2}$/ })
@@ -267,6 +272,9 @@ export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
         .waitFor();
       await page.waitForTimeout(1000);
       results.idleFixtures.push(await busyPerSecond(page, idleMs));
+      await fixturesTab.click();
+      await page.waitForTimeout(1000);
+      results.idleFixturesMouse.push(await busyPerSecond(page, idleMs));
       await appRun.browser.close();
     }
     for (const rows of [300, 3000]) {
@@ -282,7 +290,7 @@ export async function benchBrowser(webDir, { runs = 3, idleMs = 5000 } = {}) {
         const run = await openPhone();
         await standInContent(run.page, { articles: rows });
         await run.page.goto(app.url);
-        await run.page.getByRole('tab', { name: 'News' }).click({ timeout: 30_000 });
+        await run.page.getByRole('tab', { name: 'News' }).tap({ timeout: 30_000 });
         await run.page
           .getByRole('button', { name: /Corvane|match|derby/ })
           .first()
@@ -384,6 +392,9 @@ export function printBrowser(result) {
       `  ${label.padEnd(41)} ${ms(value)}/s | idle static page ${ms(result.idleStatic)}/s | ${times(value, result.idleStatic)} | <= ${goal} ms/s`,
     );
   }
+  console.log(
+    `    (fixtures after a mouse click on its tab, the mouse left over it, for reference: ${ms(result.idleFixturesMouse)}/s)`,
+  );
   for (const [rows, { app, floor }] of Object.entries(result.scroll)) {
     console.log(
       `  scrolling ${rows} news rows to the end, ${scrollStepPx} px a frame (${app.frames} frames${app.reachedEnd ? '' : ', END NOT REACHED'}; static list ${floor.frames}${floor.reachedEnd ? '' : ', END NOT REACHED'})`,

@@ -1,11 +1,21 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '@/Common/Theme/colors';
 import { LandingPage } from '@/Features/Auth/screens/landing_page';
 import { CorvanePreferences } from '@/Models/user_preferences';
 import { hideSplash } from '@/Platform/splash';
-import { StartFailure, type StartFailureCause } from './start_failure';
+import { RootFrame } from './root_frame';
+import type { StartFailureCause, StartFailureProps } from './start_failure';
+
+/**
+ * The start failure's page, loaded only when it shows: it is drawn with React Native's views,
+ * which the web's landing page does without. It stays in the first script, which has loaded
+ * whatever failed after it.
+ */
+function StartFailure(props: StartFailureProps) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
+  const { StartFailure: Failure } = require('./start_failure') as typeof import('./start_failure');
+  return <Failure {...props} />;
+}
 
 type Shell = typeof import('./main');
 
@@ -71,16 +81,12 @@ export function Root() {
     return <AppShell fonts={phase.fonts} landingStartedAt={startedAt} />;
   }
   return (
-    <View style={styles.root}>
+    <RootFrame>
       {phase.name === 'failed' ? (
         <StartFailure cause={phase.cause} onRetry={retry} />
       ) : (
         <LandingPage startedAt={startedAt} />
       )}
-    </View>
+    </RootFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden', backgroundColor: Palette.white },
-});

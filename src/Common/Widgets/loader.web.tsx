@@ -1,49 +1,40 @@
-import { useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { useState, type CSSProperties } from 'react';
 
 import {
   cycleMs,
   defaultLoader,
   foldSteps,
-  LoaderCube,
-  loaderStyles as styles,
   squareOrder,
   stagger,
   type LoaderProps,
-} from './loader_fold';
+} from './loader_steps';
+import { plainView } from './plain_view';
 
-export type { LoaderProps } from './loader_fold';
+export type { LoaderProps } from './loader_steps';
 
-/** The fold as CSS keyframes, one set per size (the perspective goes with it). */
-const foldBySize = new Map<number, ViewStyle>();
+// Plain elements and a style sheet of their own: the landing page draws this loader from the
+// start's first script, before React Native Web has loaded.
+const view = plainView;
+const center: CSSProperties = { ...view, alignItems: 'center', justifyContent: 'center' };
+const fill: CSSProperties = {
+  ...view,
+  width: '100%',
+  height: '100%',
+  transformOrigin: 'bottom right',
+  animationDuration: `${cycleMs}ms`,
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+};
 
-function foldAnimation(size: number): ViewStyle {
-  let fold = foldBySize.get(size);
-  if (!fold) {
-    const frames = Object.fromEntries(
-      foldSteps.map(({ at, rotateX, rotateY, opacity }) => [
-        `${at * 100}%`,
-        {
-          opacity,
-          transform: [
-            { perspective: size * 4 },
-            { rotateX: `${rotateX}deg` },
-            { rotateY: `${rotateY}deg` },
-          ],
-        },
-      ]),
-    );
-    fold = StyleSheet.create({
-      fold: {
-        animationKeyframes: [frames],
-        animationDuration: `${cycleMs}ms`,
-        animationTimingFunction: 'linear',
-        animationIterationCount: 'infinite',
-      } as ViewStyle,
-    }).fold;
-    foldBySize.set(size, fold);
-  }
-  return fold;
+/** The fold's keyframes, one set per size (the perspective goes with it), as CSS. */
+function foldKeyframes(size: number): string {
+  const steps = foldSteps
+    .map(
+      ({ at, rotateX, rotateY, opacity }) =>
+        `${at * 100}%{opacity:${opacity};transform:perspective(${size * 4}px) rotateX(${rotateX}deg) rotateY(${rotateY}deg)}`,
+    )
+    .join('');
+  return `@keyframes corvane-loader-fold-${size}{${steps}}`;
 }
 
 /**
@@ -57,31 +48,49 @@ export function Loader({
 }: LoaderProps) {
   // Where in its cycle the loader is at its first draw; a negative delay starts it there.
   const [behind] = useState(() => (startedAt === undefined ? 0 : Date.now() - startedAt));
-  const fold = foldAnimation(size);
+  const name = `corvane-loader-fold-${size}`;
   return (
-    <LoaderCube size={size}>
-      {squareOrder.map((index) => {
-        // Square i runs i eighths of a cycle behind the first.
-        const delay = index * stagger * cycleMs - cycleMs - (behind % cycleMs);
-        return (
-          <View
-            key={index}
-            style={[
-              styles.cell,
-              { width: size / 2, height: size / 2, transform: [{ rotate: `${index * 90}deg` }] },
-            ]}
-          >
-            <View
-              style={[
-                styles.fill,
-                { backgroundColor: color },
-                fold,
-                { animationDelay: `${delay}ms` } as ViewStyle,
-              ]}
-            />
-          </View>
-        );
-      })}
-    </LoaderCube>
+    <div style={center} role="progressbar" aria-label="Loading">
+      {/* React puts one copy of a sheet with this address in the page's head. */}
+      <style href={name} precedence="default">
+        {foldKeyframes(size)}
+      </style>
+      <div
+        style={{
+          ...view,
+          flexDirection: 'row',
+          flexWrap: 'wrap',
+          transform: 'rotate(45deg)',
+          width: size,
+          height: size,
+        }}
+      >
+        {squareOrder.map((index) => {
+          // Square i runs i eighths of a cycle behind the first.
+          const delay = index * stagger * cycleMs - cycleMs - (behind % cycleMs);
+          return (
+            <div
+              key={index}
+              style={{
+                ...view,
+                overflow: 'hidden',
+                width: size / 2,
+                height: size / 2,
+                transform: `rotate(${index * 90}deg)`,
+              }}
+            >
+              <div
+                style={{
+                  ...fill,
+                  backgroundColor: color,
+                  animationName: name,
+                  animationDelay: `${delay}ms`,
+                }}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
   );
 }

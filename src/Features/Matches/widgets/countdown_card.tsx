@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { ServerDateTime } from '@/Common/Api/date_time';
@@ -65,6 +65,32 @@ const sameParts = (a: CountdownParts | undefined, b: CountdownParts) =>
   a !== undefined && units.every(([unit]) => a[unit] === b[unit]);
 
 /**
+ * The count on screen, the one place it is kept: a draw through React reads it, and a tick
+ * writes it, then either shows it in place (the web) or has React draw it (a phone). So a draw
+ * for any other reason shows the count the page already has.
+ */
+class ShownCount {
+  private redraw: (() => void) | undefined;
+
+  constructor(private parts: CountdownParts | undefined) {}
+
+  readonly subscribe = (redraw: () => void) => {
+    this.redraw = redraw;
+    return () => {
+      this.redraw = undefined;
+    };
+  };
+
+  readonly read = () => this.parts;
+
+  show(next: CountdownParts, drawn: DrawnCounter): void {
+    if (sameParts(this.parts, next)) return;
+    this.parts = next;
+    if (!showInPlace(drawn, next)) this.redraw?.();
+  }
+}
+
+/**
  * The four numbers of the time left, ticking as each second passes. The ticking lives here alone,
  * so a tick changes these numbers and nothing around them: on the web it writes their text in
  * place, on a phone it draws them again. Without a date it shows the units and no numbers, and
@@ -73,9 +99,13 @@ const sameParts = (a: CountdownParts | undefined, b: CountdownParts) =>
 function CountdownNumbers({ target }: { target: ServerDateTime | undefined }) {
   const sizes = useSizes();
   // Computed at first show, so the first drawing already has the right numbers.
-  const [parts, setParts] = useState<CountdownParts | undefined>(() =>
-    target === undefined ? undefined : countdownParts(microsUntil(target, Date.now())),
+  const [shown] = useState(
+    () =>
+      new ShownCount(
+        target === undefined ? undefined : countdownParts(microsUntil(target, Date.now())),
+      ),
   );
+  const parts = useSyncExternalStore(shown.subscribe, shown.read);
   const drawn = useRef<DrawnCounter>({ counter: null, numbers: {} });
   const counterRef = useCallback((node: View | null) => {
     drawn.current.counter = node;
@@ -92,14 +122,12 @@ function CountdownNumbers({ target }: { target: ServerDateTime | undefined }) {
     // time at once.
     const tick = () => {
       const now = Date.now();
-      const next = countdownParts(microsUntil(target, now));
-      if (!showInPlace(drawn.current, next))
-        setParts((shown) => (sameParts(shown, next) ? shown : next));
+      shown.show(countdownParts(microsUntil(target, now)), drawn.current);
       timer = setTimeout(tick, msUntilNextSecond(target, now));
     };
     tick();
     return () => clearTimeout(timer);
-  }, [target]);
+  }, [target, shown]);
 
   return (
     <View
