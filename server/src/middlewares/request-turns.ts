@@ -1,6 +1,6 @@
 import type { Core } from '@strapi/strapi';
 
-import { inTurn, requestTurns } from '../lib/http/request-turns';
+import { connectionArrivals, inTurn, requestTurns } from '../lib/http/request-turns';
 
 function positiveInt(name: string, fallback: number): number {
   const value = Number.parseInt(process.env[name] ?? '', 10);
@@ -19,6 +19,7 @@ export default (_config, { strapi }: { strapi: Core.Strapi }) => {
   const turns = requestTurns(
     positiveInt('SQLITE_REQUEST_SLOTS', 4),
     positiveInt('SQLITE_REQUEST_LEASE_MS', 1000),
+    connectionArrivals(strapi.server.httpServer),
   );
   return (ctx, next: () => Promise<void>) => inTurn(turns, ctx, next);
 };
