@@ -111,6 +111,56 @@ export function cutAtStatement(pg, url, table, cut) {
   };
 }
 
+/**
+ * Ends the database connection of the first count of rows of `table` (a statement that begins
+ * "select count("), at that statement, even inside a transaction that has read the table before
+ * (where cutAtStatement's lock cannot hold it: the transaction holds the table already). The table
+ * is put behind a view of the same name whose filter ends its own connection at that count; a
+ * sequence, which no rollback undoes, lets it happen once. `pg` is the driver, `url` the database.
+ * Resolves { cuts, restore }: `cuts()` how many were cut so far, `restore()` puts the table back.
+ */
+export async function cutAtCount(pg, url, table) {
+  const client = new pg.Client({ connectionString: url, application_name: 'corvane-cut' });
+  await client.connect();
+  const hidden = `${table}_behind_cut`;
+  const sequence = `${table}_cut_once`;
+  await client.query(`CREATE SEQUENCE "${sequence}"`);
+  await client.query(`
+    CREATE FUNCTION "${table}_cut_at_count"() RETURNS boolean LANGUAGE plpgsql VOLATILE AS $$
+    BEGIN
+      IF current_query() ~* '^\\s*select count\\(' THEN
+        IF nextval('"${sequence}"') = 1 THEN
+          PERFORM pg_terminate_backend(pg_backend_pid());
+        END IF;
+      END IF;
+      RETURN true;
+    END $$`);
+  await client.query('BEGIN');
+  await client.query(`ALTER TABLE "${table}" RENAME TO "${hidden}"`);
+  await client.query(
+    `CREATE VIEW "${table}" AS SELECT * FROM "${hidden}" WHERE "${table}_cut_at_count"()`,
+  );
+  await client.query('COMMIT');
+  return {
+    cuts: async () => {
+      const { rows } = await client.query(`SELECT last_value, is_called FROM "${sequence}"`);
+      return rows[0].is_called ? Number(rows[0].last_value) : 0;
+    },
+    restore: async () => {
+      try {
+        await client.query('BEGIN');
+        await client.query(`DROP VIEW "${table}"`);
+        await client.query(`ALTER TABLE "${hidden}" RENAME TO "${table}"`);
+        await client.query(`DROP FUNCTION "${table}_cut_at_count"()`);
+        await client.query(`DROP SEQUENCE "${sequence}"`);
+        await client.query('COMMIT');
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
 let counter = 0;
 const tag = () => `out${Date.now().toString(36)}${(counter += 1)}`;
 

@@ -2,18 +2,29 @@
 // SQLite file made unwritable under two processes. No process ends, every request is answered
 // 200 or 503 with the busy message (a sign-in with the right password is never a 401), each
 // process stores writes again soon after the database is back, and no write answered 200 is lost.
-// A sign-up whose connection ends at one of its checks is answered 503 too.
+// A sign-up, a checkout or an order whose connection ends at one of its checks is answered 503 too.
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
+import { sandboxSecret, startPaymentSandbox } from '../../scripts/dev/payment_sandbox.mjs';
 import { startPostgres } from '../../scripts/dev/postgres-control.mjs';
 import { startServer } from '../../scripts/dev/server-control.mjs';
 import {
+  approveOnSandbox,
+  initializeAnswer,
+  listProducts,
+  orderLine,
+  postLine,
+  storedOrders,
+} from '../scripts/paid-checkout.mjs';
+import {
   BUSY,
+  cutAtCount,
   cutAtStatement,
   outageRun,
   signUp,
@@ -38,10 +49,10 @@ after(async () => {
   rmSync(scratch, { recursive: true, force: true });
 });
 
-async function startPair(database) {
-  const first = await startServer({ ...database, quiet: true });
+async function startPair(database, env = {}) {
+  const first = await startServer({ ...database, env, quiet: true });
   cleanUps.push(() => first.stop());
-  const second = await startServer({ ...database, quiet: true });
+  const second = await startServer({ ...database, env, quiet: true });
   cleanUps.push(() => second.stop());
   return [first, second];
 }
@@ -69,18 +80,33 @@ function assertHeld(report, what, outageKinds = ['profile write', 'sign-up', 'si
 
 let postgres;
 let postgresPair;
+let sandbox;
 
-/** One PostgreSQL and two processes on it, started by the first test that needs them. */
+/**
+ * One PostgreSQL and two processes on it, with a payment sandbox, started by the first test that
+ * needs them.
+ */
 async function onPostgres() {
   if (!postgresPair) {
+    const secret = sandboxSecret();
+    sandbox = await startPaymentSandbox({ secret });
+    cleanUps.push(() => sandbox.stop());
     postgres = await startPostgres();
     cleanUps.push(() => postgres.stop());
-    postgresPair = await startPair({
-      databaseUrl: postgres.url,
-      publicDir: join(scratch, 'pg-public'),
-    });
+    postgresPair = await startPair(
+      { databaseUrl: postgres.url, publicDir: join(scratch, 'pg-public') },
+      { PAYMENT_SECRET_KEY: secret, PAYMENT_BASE_URL: sandbox.url },
+    );
   }
   return postgresPair;
+}
+
+/** Waits for the cut; the statement cut, or a failure that says what the request was told. */
+async function cutStatement(cutter, answer) {
+  const told = `${answer.status} ${answer.json?.error?.message ?? answer.reason ?? ''}`;
+  return cutter.done.catch((error) =>
+    assert.fail(`${error.message}; the request was answered ${told}`),
+  );
 }
 
 // A sign-up's checks run inside the CMS's validation of the new user. Its connection ended at one
@@ -104,10 +130,7 @@ for (const { check, table, cut } of signUpChecks) {
     cutter.stop();
     // The answer's status and error only: a 200 carries the fan's token.
     const told = `${answer.status} ${answer.json?.error?.message ?? answer.reason ?? ''}`;
-    const statement = await cutter.done.catch((error) =>
-      assert.fail(`${error.message}; the sign-up was answered ${told}`),
-    );
-    assert.match(statement, cut, 'the connection was cut at that check');
+    assert.match(await cutStatement(cutter, answer), cut, 'the connection was cut at that check');
     assert.equal(answer.status, 503, `answered, and as the outage: ${told}`);
     assert.equal(answer.json?.error?.message, BUSY);
     // Nothing of it was stored, and the process serves on: the same name signs up.
@@ -115,6 +138,66 @@ for (const { check, table, cut } of signUpChecks) {
     assert.equal(again.status, 200, 'the same fan signs up once the database answers');
   });
 }
+
+// A create that links other rows first counts them, to check that they exist: a checkout or an
+// order counts its fan. The connection ended at that count is the outage, not a wrong request.
+
+/** A fan signed up on `url`, and one line of the shop's first product. */
+async function fanWithLine(url, name) {
+  const signedUp = await signUp(url, name);
+  assert.equal(signedUp.status, 200, 'a fan signs up');
+  const [product] = await listProducts(url);
+  return { fan: { jwt: signedUp.json.jwt, email: `${name}@example.com` }, line: orderLine(product) };
+}
+
+const told = (answer) =>
+  `${answer.status} ${answer.json?.error?.message ?? answer.text?.slice(0, 200) ?? answer.reason ?? ''}`;
+
+test('on PostgreSQL, a checkout whose connection ends while checking its fan exists is told 503', async () => {
+  const [server] = await onPostgres();
+  const { fan, line } = await fanWithLine(server.url, `relc${Date.now().toString(36)}`);
+  const reference = randomUUID();
+  const cut = /^select count\(/i;
+  const cutter = cutAtStatement(pg, postgres.url, 'up_users', cut);
+  await cutter.ready;
+  const answer = await initializeAnswer(server.url, fan, [line], reference);
+  cutter.stop();
+  assert.match(await cutStatement(cutter, answer), cut, 'the connection was cut at the count');
+  assert.equal(answer.status, 503, `answered as the outage: ${told(answer)}`);
+  assert.equal(answer.json?.error?.message, BUSY);
+  // Nothing of it was stored: the same reference opens once the database answers.
+  const again = await initializeAnswer(server.url, fan, [line], reference);
+  assert.equal(again.status, 200, `the same checkout opens after: ${told(again)}`);
+});
+
+test("on PostgreSQL, a paid checkout's order whose connection ends while checking its fan exists is told 503", async () => {
+  const [server] = await onPostgres();
+  const { fan, line } = await fanWithLine(server.url, `relo${Date.now().toString(36)}`);
+  const reference = randomUUID();
+  const opened = await initializeAnswer(server.url, fan, [line], reference);
+  assert.equal(opened.status, 200, `the checkout opens: ${told(opened)}`);
+  await approveOnSandbox(sandbox.url, opened.json.data.authorization_url);
+  const post = async () => {
+    const { status, text } = await postLine(server.url, fan, line, reference, Number(line.price));
+    return { status, text, json: JSON.parse(text) };
+  };
+  // The order is made in the transaction that has just read the checkout with its fan, so the
+  // count is cut from inside the database.
+  const trap = await cutAtCount(pg, postgres.url, 'up_users');
+  let answer;
+  try {
+    answer = await post();
+    assert.equal(await trap.cuts(), 1, `the count was reached: ${told(answer)}`);
+  } finally {
+    await trap.restore();
+  }
+  assert.equal(answer.status, 503, `answered as the outage, not as a wrong order: ${told(answer)}`);
+  assert.equal(answer.json?.error?.message, BUSY);
+  const again = await post();
+  assert.equal(again.status, 200, `the same line is stored after: ${told(again)}`);
+  const stored = await storedOrders(server.url, fan);
+  assert.equal(stored.filter((order) => order.gatewayRef_id === reference).length, 1, 'one order');
+});
 
 test('PostgreSQL killed under two processes and started again', async () => {
   const servers = await onPostgres();

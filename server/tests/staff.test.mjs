@@ -278,3 +278,25 @@ test('a picture a record needs is not deleted; one nobody needs is', async () =>
   assert.equal(unused.status, 200, unused.text.slice(0, 200));
   assert.equal((await fetch(spare.url)).status, 404, 'its file is gone');
 });
+
+test('a save that links a row that does not exist is refused with 400, naming the kind', async () => {
+  const order = {
+    title: 'Away Shirt',
+    total_price: 25000,
+    shipping_status: 'pending',
+    gateway_response: 'Successful',
+    gatewayRef_id: `missing-fan-${Date.now()}`,
+    session_id: `session-${Date.now()}`,
+    quantity: 1,
+    gender: 'M',
+    size: 'L',
+    portal: 'ANDROID',
+    price: 25000,
+  };
+  const answer = await admin.create(ORDER, { ...order, user: { connect: [{ id: 987654 }] } });
+  assert.equal(answer.status, 400, answer.text.slice(0, 300));
+  assert.match(
+    answer.json.error.message,
+    /1 relation\(s\) of type plugin::users-permissions\.user associated with this entity do not exist/,
+  );
+});

@@ -1,6 +1,6 @@
 import type { Core } from '@strapi/strapi';
 
-import { inTurn, requestTurns } from '../lib/http/request-turns';
+import { connectionArrivals, inTurn, requestTurns } from '../lib/http/request-turns';
 import { envInt } from '../lib/setup/settings';
 
 /**
@@ -15,6 +15,7 @@ export default (_config, { strapi }: { strapi: Core.Strapi }) => {
   const turns = requestTurns(
     envInt('SQLITE_REQUEST_SLOTS', 4),
     envInt('SQLITE_REQUEST_LEASE_MS', 1000),
+    connectionArrivals(strapi.server.httpServer),
   );
   return (ctx, next: () => Promise<void>) => inTurn(turns, ctx, next);
 };

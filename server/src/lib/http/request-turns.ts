@@ -26,20 +26,57 @@ export interface Turns {
   waiting(): number;
 }
 
+/** Whether the loop took in a connection since it was last asked. */
+export type Arrivals = () => boolean;
+
+/**
+ * Watches `server` for new connections. libuv accepts one connection per loop iteration, so a
+ * burst of them (hundreds of fans opening theirs at once) takes as many iterations to get in.
+ */
+export function connectionArrivals(server: {
+  on(event: 'connection', listener: () => void): unknown;
+}): Arrivals {
+  let arrived = false;
+  server.on('connection', () => {
+    arrived = true;
+  });
+  return () => {
+    const seen = arrived;
+    arrived = false;
+    return seen;
+  };
+}
+
+/**
+ * Rounds a burst of connections may hold back in a row: each such round is one nearly empty loop
+ * iteration, which accepts one more connection and reads the sockets that have data.
+ */
+const MOST_ACCEPT_ROUNDS = 64;
+
 /**
  * `slots` requests run at once. A request that holds its turn longer than `leaseMs` (waiting on
  * another service, say) stops counting against the slots, so a slow outside call cannot hold the
- * queue up.
+ * queue up. With `arrivals`, a round that follows the accepting of a connection waits one more
+ * iteration (at most MOST_ACCEPT_ROUNDS in a row): while a burst of connections comes in, they
+ * are all taken in first, and their requests join the queue in the order they came, instead of
+ * one new connection every round, several seconds for a few hundred.
  */
-export function requestTurns(slots: number, leaseMs: number): Turns {
+export function requestTurns(slots: number, leaseMs: number, arrivals?: Arrivals): Turns {
   let running = 0;
   const queue: (() => void)[] = [];
   let scheduled = false;
+  let acceptRounds = 0;
 
   // Admissions happen from setImmediate only, never from a request that ends: the loop reads its
   // sockets and accepts a connection between two rounds.
   const admit = () => {
     scheduled = false;
+    if (arrivals?.() && acceptRounds < MOST_ACCEPT_ROUNDS) {
+      acceptRounds += 1;
+      schedule();
+      return;
+    }
+    acceptRounds = 0;
     while (running < slots && queue.length > 0) {
       running += 1;
       queue.shift()?.();
