@@ -63,6 +63,9 @@ async function standInContent(page, { articles = 30 } = {}) {
         });
       }
       const kind = new URL(route.request().url()).pathname.split('/')[2]?.toLowerCase() ?? '';
+      // The live stream is held open, as the server holds it between events. Answered and
+      // ended at once, it would be a stream that fails, which the app opens again and again.
+      if (kind === 'live') return undefined;
       return route.fulfill({
         status: 200,
         contentType: 'application/json; charset=utf-8',
